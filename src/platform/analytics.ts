@@ -1,0 +1,3 @@
+export interface Analytics {
+  logEvent(name: string, parameters: Record<string, string>): Promise<void>;
+}

@@ -1,0 +1,3 @@
+export interface MobileAds {
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface ShareSheet {
+  shareText(text: string, subject?: string): Promise<void>;
+  shareFiles(paths: string[], text?: string): Promise<void>;
+}
