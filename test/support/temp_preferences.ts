@@ -9,6 +9,8 @@ export interface TempPreferences {
   readonly path: string;
   /** Installs a new instance over the same file, as a restart of the app would. */
   restart(): PreferencesFile;
+  /** A separate instance over the same file, to see what reached the disk. */
+  readBack(): PreferencesFile;
   /** Deletes the temp folder. */
   remove(): Promise<void>;
 }
@@ -22,5 +24,5 @@ export async function installTempPreferences(): Promise<TempPreferences> {
     return preferences;
   };
   restart();
-  return { path, restart, remove: () => rm(folder, { recursive: true, force: true }) };
+  return { path, restart, readBack: () => new PreferencesFile(path), remove: () => rm(folder, { recursive: true, force: true }) };
 }
