@@ -1,0 +1,61 @@
+import { createRef, type ReactElement, type RefObject } from 'react';
+import { ValueNotifier } from './observable';
+import { DEFAULT_ACCENT_COLOR } from './theme/accent_colors';
+import { HubBackgrounds } from './theme/hub_backgrounds';
+import type { ThemeMode } from './theme/theme_mode';
+
+/** What the root and the player surfaces may ask of the persistent web view. */
+export interface WebViewHandle {
+  /** Runs a playback command; `position` is in seconds and used by "seek". */
+  controlVideo(action: string, position?: number): void;
+  closePlayer(): void;
+  enterPiP(): void;
+  exitPiP(): void;
+  /** Resolves true when the web view consumed the back gesture. */
+  handleBack(): Promise<boolean>;
+  /** True while a site page is shown above the hub. */
+  readonly layerVisible: ValueNotifier<boolean>;
+}
+
+/** The stack of full-screen pages drawn above the root. */
+export interface PageNavigator {
+  /** Shows `page` above everything; resolves with what `pop` hands back. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Removes the top page; false when there was none. */
+  pop(result?: unknown): boolean;
+  readonly canPop: boolean;
+}
+
+const navigatorKey: RefObject<PageNavigator | null> = createRef<PageNavigator>();
+const webViewKey: RefObject<WebViewHandle | null> = createRef<WebViewHandle>();
+
+/**
+ * The application root's app-wide values and entry points, reachable from any
+ * layer without importing the root itself. Without a mounted web view the
+ * entry points do nothing and `handleBack` answers false.
+ */
+export const TovixAppStatics = {
+  navigatorKey,
+  webViewKey,
+  themeModeNotifier: new ValueNotifier<ThemeMode>('system'),
+  accentColorNotifier: new ValueNotifier<number>(DEFAULT_ACCENT_COLOR),
+  hubBackgroundNotifier: new ValueNotifier<number>(HubBackgrounds.defaultIndex),
+  fullscreenOnRotationNotifier: new ValueNotifier<boolean>(true),
+
+  sendControl(action: string, position?: number): void {
+    webViewKey.current?.controlVideo(action, position);
+  },
+  closePlayer(): void {
+    webViewKey.current?.closePlayer();
+  },
+  enterPiP(): void {
+    webViewKey.current?.enterPiP();
+  },
+  exitPiP(): void {
+    webViewKey.current?.exitPiP();
+  },
+  async handleBack(): Promise<boolean> {
+    const webView = webViewKey.current;
+    return webView ? webView.handleBack() : false;
+  },
+};
