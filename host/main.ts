@@ -1,0 +1,107 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AppEvents } from './app_events';
+import { startAppServer } from './app_server';
+import { launchChromium } from './chromium_launch';
+import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
+import { hostConfigFrom, type HostConfig } from './host_config';
+import { parseHostResolverRules } from './host_resolver_rules';
+import { createHttpGetter } from './http_get';
+import { NodeFileSystem } from './node_file_system';
+import { PathGuard } from './path_guard';
+import { PreferencesFile } from './preferences_file';
+import { RpcServer } from './rpc';
+import { registerFileSystemRpc } from './rpc_file_system';
+import { registerHostRpc } from './rpc_host';
+import { registerPreferencesRpc } from './rpc_preferences';
+import { claimSingleInstance } from './single_instance';
+import { emulateTouchForMouse } from './touch_emulation';
+
+const appDir = fileURLToPath(new URL('../app', import.meta.url));
+
+function fail(message: string): never {
+  console.error(`Tovix: ${message}`);
+  process.exit(1);
+}
+
+/** A file named on the command line is handed over by its absolute path. */
+function launchArgumentOf(config: HostConfig): string | null {
+  const argument = config.launchArgument;
+  if (argument && !/^[a-z][a-z0-9+.-]*:/i.test(argument) && existsSync(argument)) return resolve(argument);
+  return argument;
+}
+
+async function main(): Promise<void> {
+  const config = hostConfigFrom(process.env, process.argv.slice(2));
+  const launchArgument = launchArgumentOf(config);
+  mkdirSync(config.dataDir, { recursive: true });
+  mkdirSync(config.tempDir, { recursive: true, mode: 0o700 });
+  if (!existsSync(`${appDir}/index.html`)) fail('the app is not built; run "npm start".');
+  const chromiumPath = findChromium();
+  if (!chromiumPath) fail(CHROMIUM_MISSING_MESSAGE);
+
+  const events = new AppEvents();
+  const handedOver: string[] = launchArgument ? [launchArgument] : [];
+  const primary = await claimSingleInstance(config.dataDir, launchArgument, (argument) => {
+    if (!argument) return;
+    handedOver.push(argument);
+    void events.emit('app:handOver', argument);
+  });
+  if (!primary) {
+    console.log('Tovix is already running; the running window takes it from here.');
+    return;
+  }
+
+  const server = await startAppServer(appDir, config.appPort).catch((error: Error) => fail(error.message));
+  const rpc = new RpcServer(server.origin);
+  const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: config.tempDir });
+  const fileRpc = registerFileSystemRpc(rpc, files, new PathGuard([config.dataDir, config.tempDir]));
+  registerPreferencesRpc(rpc, new PreferencesFile(`${config.dataDir}/preferences.json`));
+
+  const chromium = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
+  const { context } = chromium;
+  let closing = false;
+  const shutDown = async (code: number) => {
+    closing = true;
+    await context.close().catch(() => undefined);
+    primary.close();
+    await server.close();
+    process.exit(code);
+  };
+  registerHostRpc(rpc, {
+    httpGetter: createHttpGetter(config.testHostRules ? parseHostResolverRules(config.testHostRules) : null),
+    closeApp: () => setTimeout(() => void shutDown(0), 0),
+    takeHandedOver: () => handedOver.splice(0),
+  });
+  await rpc.install(context);
+
+  context.browser()?.on('disconnected', async () => {
+    if (closing) return;
+    const status = await chromium.exitStatus();
+    primary.close();
+    await server.close();
+    if (status === 0) process.exit(0);
+    fail(`Chromium stopped unexpectedly (exit status ${status ?? 'unknown'}); Tovix has closed.`);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown(0));
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  rpc.setAppPage(page);
+  events.attach(page);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void fileRpc.releaseLocks();
+  });
+  // A closed window normally ends Chromium too (the disconnect above decides);
+  // a Chromium that lingers without its window is closed here.
+  page.on('close', () => {
+    setTimeout(() => {
+      if (!closing && context.browser()?.isConnected()) void shutDown(0);
+    }, 1500);
+  });
+  await emulateTouchForMouse(page);
+  await page.goto(server.origin);
+  console.log(`Tovix is running (${server.origin}, data in ${config.dataDir}).`);
+}
+
+main().catch((error: Error) => fail(error.stack ?? error.message));
