@@ -1,0 +1,127 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { AppTheme } from './core/theme/app_theme';
+import type { ThemeMode } from './core/theme/theme_mode';
+import { TovixAppStatics } from './core/tovix_app_statics';
+import { useObservable } from './core/use_observable';
+import { SettingsRepository } from './data/repositories/settings_repository';
+import { platform } from './platform/platform';
+import { HubPage } from './presentation/pages/hub_page';
+import { PageStack } from './page_stack';
+import { listenForSystemBack } from './system_back';
+
+const APP_TITLE = 'Tovix';
+const APP_LOCALE = 'en-US';
+
+/** How far above the bottom edge the player banner strip floats. */
+const BANNER_BOTTOM_OFFSET = 80;
+
+/** Lets touches through to the layers below wherever this layer draws nothing. */
+const passThrough = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
+const fill = { position: 'absolute', inset: 0 } as const;
+
+function TovixAppRoot(): ReactElement {
+  const themeMode = useObservable(TovixAppStatics.themeModeNotifier);
+  const accent = useObservable(TovixAppStatics.accentColorNotifier);
+  const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(
+    () => (usesDarkTheme(themeMode, systemPrefersDark) ? AppTheme.darkTheme(accent) : AppTheme.lightTheme(accent)),
+    [themeMode, systemPrefersDark, accent],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+    _loadAccentAndBackground().catch(() => {
+      // The first frame's defaults stay.
+    });
+  }, []);
+
+  useEffect(() => {
+    try {
+      platform('systemChrome').setOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
+    } catch {
+      // A status bar that keeps its style is harmless.
+    }
+  }, [themeMode]);
+
+  useSystemBack();
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PageStack ref={TovixAppStatics.navigatorKey} root={<RootLayers />} />
+    </ThemeProvider>
+  );
+}
+
+/** The app-wide values and entry points, on the root as the rest of the app knows them. */
+export const TovixApp = Object.assign(TovixAppRoot, TovixAppStatics);
+
+function usesDarkTheme(mode: ThemeMode, systemPrefersDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemPrefersDark);
+}
+
+/** The stored look replaces the defaults the first frames were drawn with. */
+async function _loadAccentAndBackground(): Promise<void> {
+  const accent = await SettingsRepository.getAccentColor();
+  const background = await SettingsRepository.getHubBackground();
+  const fullscreenOnRotation = await SettingsRepository.getFullscreenOnRotation();
+  // Older stores may hold the colour as a signed 32-bit number; its four bytes are the colour.
+  TovixAppStatics.accentColorNotifier.value = accent >>> 0;
+  TovixAppStatics.hubBackgroundNotifier.value = background;
+  TovixAppStatics.fullscreenOnRotationNotifier.value = fullscreenOnRotation;
+}
+
+/** Bottom to top: hub, web view, player shell, player banner strip. */
+function RootLayers(): ReactElement {
+  return (
+    <Box sx={fill}>
+      <HubPage />
+      <Box
+        data-layer="web-view"
+        sx={{
+          ...fill,
+          ...passThrough,
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      />
+      <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }} />
+      <Box
+        data-layer="player-banner"
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: BANNER_BOTTOM_OFFSET, ...passThrough }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * Back first pops a pushed page, then goes to the web view; when nothing
+ * consumes it the app closes, as it does on the phone.
+ */
+function useSystemBack(): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const _handleSystemBack = async () => {
+      const handled = await TovixAppStatics.handleBack();
+      if (handled || !mounted.current) return;
+      await platform('systemChrome').closeApp();
+    };
+    const stop = listenForSystemBack(window, () => {
+      if (TovixAppStatics.navigatorKey.current?.pop()) return;
+      _handleSystemBack().catch(() => {
+        // A window that cannot close stays open.
+      });
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+}
