@@ -5,7 +5,9 @@
 // --host-resolver-rules) maps each name to its port. A MAP rule rewrites the
 // port for every scheme, so each port speaks both HTTP and HTTPS (the first
 // byte of a connection tells them apart): https://m.youtube.com/ and
-// http://m.youtube.com/ both arrive. A port per host is what lets `setDown`
+// http://example.com/ both arrive (Chromium itself turns http into https for
+// the names on its HSTS preload list, youtube.com and google.com among them,
+// so those never arrive as http). A port per host is what lets `setDown`
 // make one host refuse connections while the others keep answering. Names
 // without a rule resolve to nothing, so a test never reaches the network.
 //
