@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { AppTheme } from './core/theme/app_theme';
 import type { ThemeMode } from './core/theme/theme_mode';
 import { TovixAppStatics } from './core/tovix_app_statics';
@@ -105,12 +105,11 @@ function RootLayers(): ReactElement {
  * consumes it the app closes, as it does on the phone.
  */
 function useSystemBack(): void {
-  const mounted = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
     const _handleSystemBack = async () => {
       const handled = await TovixAppStatics.handleBack();
-      if (handled || !mounted.current) return;
+      if (handled || !mounted) return;
       await platform('systemChrome').closeApp();
     };
     const stop = listenForSystemBack(window, () => {
@@ -120,7 +119,7 @@ function useSystemBack(): void {
       });
     });
     return () => {
-      mounted.current = false;
+      mounted = false;
       stop();
     };
   }, []);
