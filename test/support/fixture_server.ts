@@ -121,6 +121,7 @@ const NO_CACHE: OutgoingHttpHeaders = { 'Cache-Control': 'no-store' };
 
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const hosts = [...new Set([...siteHosts(), THUMBNAIL_HOST, ...AD_HOSTS, ...(options.extraHosts ?? [])])];
+  const knownHosts = new Set(hosts);
   const adHosts = new Set(AD_HOSTS);
   const siteHeaders = new Map(hosts.map((host) => [host, readSiteHeaders(host)]));
   const certificate = createSelfSignedCertificate(hosts);
@@ -141,7 +142,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
 
   async function answer(listenerHost: string, request: IncomingMessage, response: ServerResponse, scheme: Scheme): Promise<void> {
     const named = (request.headers.host ?? '').replace(/:\d+$/, '');
-    const host = siteHeaders.has(named) ? named : listenerHost;
+    const host = knownHosts.has(named) ? named : listenerHost;
     const url = new URL(request.url ?? '/', `${scheme}://${host}`);
     requests.push({
       method: request.method ?? 'GET',
