@@ -19,6 +19,21 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Appends in one write, creating the file when missing. */
   append(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Up to `length` bytes of the file from byte `position` (fewer at the end of
+   * the file, none past it); null when the file is missing. Optional: without
+   * it the record store's compaction reads the whole box file instead.
+   */
+  readRange?(path: string, position: number, length: number): Promise<Uint8Array | null>;
+  /**
+   * Optional hint: `path` is about to be appended to often (an open box file).
+   * The implementation may keep a handle open for it until `closeFile(path)`,
+   * or until the path is renamed, replaced or deleted through this interface.
+   * Semantics of every other operation stay the same.
+   */
+  holdOpen?(path: string): Promise<void>;
+  /** Optional: releases whatever `holdOpen(path)` kept open. */
+  closeFile?(path: string): Promise<void>;
   truncate(path: string, length: number): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; a missing file is not an error. */

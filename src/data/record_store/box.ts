@@ -1,0 +1,599 @@
+import { debugLog } from '../../core/debug_log';
+import type { FileLock, FileSystem } from '../../platform/file_system';
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter, Tag, type BoxKey } from './binary_writer';
+import { crc32 } from './crc32';
+import { diskKeyOf, fullKeyOfFrame, isLongKey } from './long_keys';
+import type { TypeRegistry } from './type_registry';
+
+export type { BoxKey } from './binary_writer';
+
+/** Entries for `putAll`: a Map (in its order), a list of key/value pairs, or a plain object. */
+export type BoxEntries<T> = Map<BoxKey, T> | Iterable<readonly [BoxKey, T]> | Record<string, T>;
+
+/** Where a box's files are and what it needs from its store. */
+export interface BoxContext {
+  readonly name: string;
+  /** home + "/" + name, without extension. */
+  readonly basePath: string;
+  readonly extension: string;
+  readonly fileSystem: FileSystem;
+  readonly registry: TypeRegistry;
+  /** Identity of the store (instance bookkeeping is per store and box name). */
+  readonly owner: object;
+  readonly onClosed: (box: Box<unknown>) => void;
+}
+
+/** Bytes of one compaction buffer (read and write). */
+export const COMPACTION_BUFFER = 64000;
+
+const CLOSED = 'Box has already been closed.';
+
+interface FileFrame {
+  offset: number;
+  length: number;
+}
+
+interface PendingFrame {
+  key: BoxKey;
+  value: unknown;
+  tombstone: boolean;
+  length: number;
+}
+
+interface Binding {
+  owner: object;
+  box: string;
+  key: BoxKey;
+}
+
+/** Box and key that stored record instances remember (FavoriteVideo, CustomBookmark, QueueItem). */
+const bindings = new WeakMap<object, Binding>();
+
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'string') return;
+  if (typeof key === 'number') {
+    if (Number.isInteger(key) && key >= 0 && key <= 0xffffffff) return;
+    throw new Error('Integer keys need to be in the range 0 - 0xFFFFFFFF');
+  }
+  throw new Error(`Illegal key type: ${typeof key}. Keys are texts or integers.`);
+}
+
+function toEntries<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {
+  if (entries instanceof Map) return [...entries.entries()];
+  if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') return [...(entries as Iterable<readonly [BoxKey, T]>)];
+  return Object.entries(entries as Record<string, T>);
+}
+
+/**
+ * One open box (Part 2.2): every live key with its decoded value in memory,
+ * sorted by key; writes appended to the box file one batch at a time.
+ * Reads are synchronous; writes complete after the disk write.
+ */
+export class Box<T = unknown> {
+  readonly name: string;
+  /** Path of the box file. */
+  readonly path: string;
+  private readonly _compactionPath: string;
+  private readonly _lockPath: string;
+  private readonly _fs: FileSystem;
+  private readonly _registry: TypeRegistry;
+  private readonly _owner: object;
+  private readonly _onClosed: (box: Box<unknown>) => void;
+  private _lock: FileLock | null = null;
+
+  private readonly _table = new Map<BoxKey, T>();
+  private _sorted: BoxKey[] | null = [];
+  /** Live keys of the file, with their frames' offset and length. */
+  private readonly _file = new Map<BoxKey, FileFrame>();
+  private _deleted = 0;
+  private _writePos = 0;
+  /** A failed write may have left bytes after the write position. */
+  private _dirtyTail = false;
+  private _open = true;
+  private _closing: Promise<void> | null = null;
+  private _compacting = false;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _batchSeq = 0;
+  /** The last batch that changed each key in memory and whose write has not finished. */
+  private readonly _touched = new Map<BoxKey, number>();
+
+  private constructor(ctx: BoxContext) {
+    this.name = ctx.name;
+    this.path = `${ctx.basePath}.${ctx.extension}`;
+    this._compactionPath = `${ctx.basePath}.${ctx.extension}c`;
+    this._lockPath = `${ctx.basePath}.lock`;
+    this._fs = ctx.fileSystem;
+    this._registry = ctx.registry;
+    this._owner = ctx.owner;
+    this._onClosed = ctx.onClosed;
+  }
+
+  /** Opens a box (Part 2.2, Opening a box); the caller gets the box or the error. */
+  static async open<T>(ctx: BoxContext): Promise<Box<T>> {
+    const box = new Box<T>(ctx);
+    const fs = ctx.fileSystem;
+    // The lock is taken before the files are touched, so that a second process
+    // waiting for the box never deletes or renames the files of a running one.
+    box._lock = await fs.lock(box._lockPath);
+    try {
+      if (await fs.exists(box.path)) {
+        await fs.delete(box._compactionPath);
+      } else if (await fs.exists(box._compactionPath)) {
+        debugLog('Restoring compacted file.');
+        await fs.rename(box._compactionPath, box.path);
+      } else {
+        await fs.append(box.path, new Uint8Array(0));
+      }
+      const bytes = (await fs.readFile(box.path)) ?? new Uint8Array(0);
+      const end = box._load(bytes);
+      if (end < bytes.length) {
+        debugLog('Recovering corrupted box.');
+        await fs.truncate(box.path, end);
+      }
+      box._writePos = end;
+      await fs.holdOpen?.(box.path);
+      return box;
+    } catch (error) {
+      box._open = false;
+      await box._releaseLock();
+      throw error;
+    }
+  }
+
+  /** Parses the frames of the file into memory; returns the offset where parsing stopped. */
+  private _load(bytes: Uint8Array): number {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const reader = new BinaryReader(bytes, this._registry);
+    const longKeys = new Map<string, string>();
+    const size = bytes.length;
+    let offset = 0;
+    while (size - offset >= 4) {
+      const length = view.getUint32(offset, true);
+      if (length < 8 || size - offset - 4 < length - 4) break;
+      if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) break;
+      reader.reset(offset + 4, offset + length - 4);
+      let key = reader.readKey();
+      if (reader.availableBytes === 0) {
+        if (typeof key === 'string' && longKeys.has(key)) key = longKeys.get(key)!;
+        if (this._file.delete(key)) this._deleted++;
+        this._table.delete(key);
+      } else {
+        let value = reader.read();
+        if (typeof key === 'string') {
+          const full = fullKeyOfFrame(key, value);
+          if (full !== null) {
+            longKeys.set(key, full);
+            key = full;
+            value = (value as unknown[])[1];
+          }
+        }
+        if (this._file.has(key)) this._deleted++;
+        this._file.set(key, { offset, length });
+        this._table.set(key, value as T);
+        this._bind(value, key);
+      }
+      offset += length;
+    }
+    this._sorted = null;
+    return offset;
+  }
+
+  // ---------------------------------------------------------------- reads
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    this._checkOpen();
+    return this._table.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Frames in the file that no longer hold a live value. */
+  get deletedEntries(): number {
+    return this._deleted;
+  }
+
+  get(key: BoxKey): T | undefined;
+  get(key: BoxKey, defaultValue: T): T;
+  get(key: BoxKey, defaultValue?: T): T | undefined {
+    this._checkOpen();
+    return this._table.has(key) ? this._table.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this._checkOpen();
+    return this._table.has(key);
+  }
+
+  /** Live keys in key order: integers first, then texts by UTF-16 code units. */
+  keys(): BoxKey[] {
+    this._checkOpen();
+    return this._sortedKeys().slice();
+  }
+
+  /** Values in key order. */
+  values(): T[] {
+    this._checkOpen();
+    const table = this._table;
+    return this._sortedKeys().map((k) => table.get(k) as T);
+  }
+
+  /** Key/value pairs in key order. */
+  entries(): [BoxKey, T][] {
+    this._checkOpen();
+    const table = this._table;
+    return this._sortedKeys().map((k) => [k, table.get(k) as T]);
+  }
+
+  /** A copy of the content as a Map in key order. */
+  toMap(): Map<BoxKey, T> {
+    return new Map(this.entries());
+  }
+
+  private _sortedKeys(): BoxKey[] {
+    if (this._sorted === null) this._sorted = [...this._table.keys()].sort(compareKeys);
+    return this._sorted;
+  }
+
+  private _search(sorted: BoxKey[], key: BoxKey): number {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private _sortedInsert(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (sorted !== null) sorted.splice(this._search(sorted, key), 0, key);
+  }
+
+  private _sortedRemove(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (sorted === null) return;
+    const i = this._search(sorted, key);
+    if (sorted[i] === key) sorted.splice(i, 1);
+  }
+
+  // ---------------------------------------------------------------- writes
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** One frame per entry, in the given order, written as one batch. */
+  putAll(entries: BoxEntries<T>): Promise<void> {
+    let batch: { bytes: Uint8Array; frames: PendingFrame[] };
+    try {
+      this._checkOpen();
+      const list = toEntries(entries);
+      if (list.length === 0) return Promise.resolve();
+      batch = this._encode(list.map(([key, value]) => ({ key, value, tombstone: false, length: 0 })));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._submit(batch.bytes, batch.frames);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** A tombstone for each key that is present; nothing is written when none is. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    let batch: { bytes: Uint8Array; frames: PendingFrame[] };
+    try {
+      this._checkOpen();
+      const frames: PendingFrame[] = [];
+      const seen = new Set<BoxKey>();
+      for (const key of keys) {
+        if (!this._table.has(key) || seen.has(key)) continue;
+        seen.add(key);
+        frames.push({ key, value: undefined, tombstone: true, length: 0 });
+      }
+      if (frames.length === 0) return Promise.resolve();
+      batch = this._encode(frames);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._submit(batch.bytes, batch.frames);
+  }
+
+  /** Empties the box and truncates its file to 0 bytes; resolves to the number of entries removed. */
+  clear(): Promise<number> {
+    try {
+      this._checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const batchId = ++this._batchSeq;
+    const saved = new Map(this._table);
+    for (const [key, value] of saved) {
+      this._unbind(value, key);
+      this._touched.set(key, batchId);
+    }
+    this._table.clear();
+    this._sorted = [];
+    return this._enqueue(async () => {
+      try {
+        await this._fs.truncate(this.path, 0);
+      } catch (error) {
+        for (const [key, value] of saved) {
+          if (this._touched.get(key) !== batchId) continue;
+          this._touched.delete(key);
+          this._table.set(key, value);
+          this._bind(value, key);
+        }
+        this._sorted = null;
+        throw error;
+      }
+      this._file.clear();
+      this._deleted = 0;
+      this._writePos = 0;
+      this._dirtyTail = false;
+      for (const key of saved.keys()) if (this._touched.get(key) === batchId) this._touched.delete(key);
+      return saved.size;
+    });
+  }
+
+  /** Compacts now (the app never calls this; compaction runs by itself after writes). */
+  compact(): Promise<void> {
+    try {
+      this._checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this._compacting) return Promise.resolve();
+    return this._enqueue(() => this._compact());
+  }
+
+  /** Waits for the writes issued before, releases the lock and deletes the lock file. */
+  close(): Promise<void> {
+    if (this._closing !== null) return this._closing;
+    this._open = false;
+    this._onClosed(this as Box<unknown>);
+    this._closing = this._queue.then(async () => {
+      await this._fs.closeFile?.(this.path);
+      this._table.clear();
+      this._sorted = [];
+      this._file.clear();
+      await this._releaseLock();
+    });
+    return this._closing;
+  }
+
+  private async _releaseLock(): Promise<void> {
+    const lock = this._lock;
+    this._lock = null;
+    if (lock === null) return;
+    try {
+      // Deleted while still held: a process waiting on the old file sees that
+      // it was replaced and locks the new one.
+      await this._fs.delete(this._lockPath);
+    } finally {
+      await lock.release();
+    }
+  }
+
+  private _checkOpen(): void {
+    if (!this._open) throw new Error(CLOSED);
+  }
+
+  private _bind(value: unknown, key: BoxKey): void {
+    if (typeof value !== 'object' || value === null) return;
+    if (!this._registry.forValue(value)?.bindsToBox) return;
+    bindings.set(value, { owner: this._owner, box: this.name, key });
+  }
+
+  private _unbind(value: unknown, key: BoxKey): void {
+    if (typeof value !== 'object' || value === null) return;
+    const b = bindings.get(value);
+    if (b !== undefined && b.owner === this._owner && b.box === this.name && b.key === key) bindings.delete(value);
+  }
+
+  private _checkBinding(value: unknown, key: BoxKey, inBatch: Map<object, BoxKey>): void {
+    if (typeof value !== 'object' || value === null) return;
+    if (!this._registry.forValue(value)?.bindsToBox) return;
+    const b = bindings.get(value);
+    if (b !== undefined && (b.owner !== this._owner || b.box !== this.name)) {
+      throw new Error('The same instance of a record cannot be stored in two different boxes.');
+    }
+    const other = b?.key ?? inBatch.get(value);
+    if (other !== undefined && other !== key) {
+      throw new Error(`The same instance of a record cannot be stored with two different keys ("${String(other)}" and "${String(key)}").`);
+    }
+    inBatch.set(value, key);
+  }
+
+  /** Validates and encodes the frames of one batch into one buffer. */
+  private _encode(frames: PendingFrame[]): { bytes: Uint8Array; frames: PendingFrame[] } {
+    const writer = new BinaryWriter(this._registry);
+    const inBatch = new Map<object, BoxKey>();
+    for (const frame of frames) {
+      const key: unknown = frame.key;
+      checkKey(key);
+      const long = typeof key === 'string' && isLongKey(key);
+      if (!frame.tombstone) this._checkBinding(frame.value, key, inBatch);
+      const start = writer.beginFrame();
+      writer.writeKey(long ? diskKeyOf(key as string) : key);
+      if (!frame.tombstone) {
+        if (long) {
+          writer.writeByte(Tag.listT);
+          writer.writeUint32(2);
+          writer.write(key);
+        }
+        writer.write(frame.value);
+      }
+      frame.length = writer.endFrame(start);
+    }
+    return { bytes: writer.bytes(), frames };
+  }
+
+  /** Applies a batch in memory at once and queues its write. */
+  private _submit(bytes: Uint8Array, frames: PendingFrame[]): Promise<void> {
+    const batchId = ++this._batchSeq;
+    const table = this._table;
+    const undo: { key: BoxKey; had: boolean; previous: T | undefined }[] = [];
+    const seen = new Set<BoxKey>();
+    let added = 0;
+    for (const f of frames) {
+      if (!seen.has(f.key)) {
+        seen.add(f.key);
+        undo.push({ key: f.key, had: table.has(f.key), previous: table.get(f.key) });
+      }
+      const had = table.has(f.key);
+      const previous = table.get(f.key);
+      if (f.tombstone) {
+        if (had) {
+          table.delete(f.key);
+          this._sortedRemove(f.key);
+          this._unbind(previous, f.key);
+        }
+      } else {
+        if (!had) {
+          if (++added > 64) this._sorted = null;
+          this._sortedInsert(f.key);
+        } else if (previous !== f.value) this._unbind(previous, f.key);
+        table.set(f.key, f.value as T);
+        this._bind(f.value, f.key);
+      }
+      this._touched.set(f.key, batchId);
+    }
+    return this._enqueue(async () => {
+      try {
+        if (this._dirtyTail) {
+          await this._fs.truncate(this.path, this._writePos);
+          this._dirtyTail = false;
+        }
+        await this._fs.append(this.path, bytes);
+      } catch (error) {
+        this._rollback(batchId, undo);
+        try {
+          await this._fs.truncate(this.path, this._writePos);
+        } catch {
+          this._dirtyTail = true;
+        }
+        throw error;
+      }
+      let pos = this._writePos;
+      const file = this._file;
+      for (const f of frames) {
+        if (f.tombstone) {
+          if (file.delete(f.key)) this._deleted++;
+        } else {
+          if (file.has(f.key)) this._deleted++;
+          file.set(f.key, { offset: pos, length: f.length });
+        }
+        pos += f.length;
+      }
+      this._writePos = pos;
+      for (const u of undo) if (this._touched.get(u.key) === batchId) this._touched.delete(u.key);
+      if (this._needsCompaction()) await this._compact();
+    });
+  }
+
+  private _rollback(batchId: number, undo: { key: BoxKey; had: boolean; previous: T | undefined }[]): void {
+    const table = this._table;
+    for (const u of undo) {
+      if (this._touched.get(u.key) !== batchId) continue; // a later batch changed it
+      this._touched.delete(u.key);
+      const present = table.has(u.key);
+      if (present) this._unbind(table.get(u.key), u.key);
+      if (u.had) {
+        if (!present) this._sortedInsert(u.key);
+        table.set(u.key, u.previous as T);
+        this._bind(u.previous, u.key);
+      } else if (present) {
+        table.delete(u.key);
+        this._sortedRemove(u.key);
+      }
+    }
+  }
+
+  /** One disk operation at a time, in issue order. */
+  private _enqueue<R>(operation: () => Promise<R>): Promise<R> {
+    const run = this._queue.then(operation);
+    this._queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private _needsCompaction(): boolean {
+    const live = this._file.size;
+    return this._deleted > 60 && (live === 0 || this._deleted / live > 0.15);
+  }
+
+  /** Copies the live frames into the compaction file and renames it over the box file. */
+  private async _compact(): Promise<void> {
+    if (this._compacting) return;
+    this._compacting = true;
+    try {
+      const fs = this._fs;
+      const live = [...this._file.values()].sort((a, b) => a.offset - b.offset);
+      await fs.delete(this._compactionPath);
+      const readRange =
+        fs.readRange?.bind(fs) ??
+        (async (path: string, position: number, length: number) => (await fs.readFile(path))?.slice(position, position + length) ?? null);
+      let input: Uint8Array = new Uint8Array(0);
+      let inputStart = 0;
+      let output = new Uint8Array(COMPACTION_BUFFER);
+      let outputLength = 0;
+      for (const frame of live) {
+        let pos = frame.offset;
+        let remaining = frame.length;
+        while (remaining > 0) {
+          if (pos < inputStart || pos >= inputStart + input.length) {
+            inputStart = pos;
+            input = (await readRange(this.path, pos, COMPACTION_BUFFER)) ?? new Uint8Array(0);
+            if (input.length === 0) {
+              await fs.delete(this._compactionPath).catch(() => undefined);
+              throw new Error('Could not compact box: Unexpected EOF.');
+            }
+          }
+          const n = Math.min(remaining, inputStart + input.length - pos, COMPACTION_BUFFER - outputLength);
+          output.set(input.subarray(pos - inputStart, pos - inputStart + n), outputLength);
+          outputLength += n;
+          pos += n;
+          remaining -= n;
+          if (outputLength === COMPACTION_BUFFER) {
+            await fs.append(this._compactionPath, output);
+            output = new Uint8Array(COMPACTION_BUFFER);
+            outputLength = 0;
+          }
+        }
+      }
+      await fs.append(this._compactionPath, output.subarray(0, outputLength));
+      await fs.closeFile?.(this.path);
+      await fs.rename(this._compactionPath, this.path);
+      await fs.holdOpen?.(this.path);
+      let offset = 0;
+      for (const frame of live) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this._writePos = offset;
+      this._dirtyTail = false;
+      this._deleted = 0;
+    } finally {
+      this._compacting = false;
+    }
+  }
+}
