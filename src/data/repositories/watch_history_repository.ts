@@ -1,0 +1,30 @@
+import type { FavoriteVideo } from '../models/favorite_video';
+import type { Box } from '../record_store/record_store';
+import { VideoList } from './video_list';
+
+const history = new VideoList('watch_history');
+
+/** The videos the user has played. */
+export class WatchHistoryRepository {
+  static get box(): Promise<Box<FavoriteVideo>> {
+    return history.box();
+  }
+
+  static getAll(): Promise<FavoriteVideo[]> {
+    return history.getAll();
+  }
+
+  /** Replaces an earlier entry of the same video with this one. */
+  static async add(video: FavoriteVideo): Promise<void> {
+    await history.remove(video.id);
+    await history.put(video);
+  }
+
+  static remove(id: string): Promise<void> {
+    return history.remove(id);
+  }
+
+  static clear(): Promise<void> {
+    return history.clear();
+  }
+}
