@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mocked } from 'vitest';
 import { installTempPreferences, type TempPreferences } from '../test/support/temp_preferences';
+import { installTempRecordStore, type TempRecordStore } from '../test/support/temp_record_store';
+import { initRecordStore } from './data/record_store/init_record_store';
 import { TovixAppStatics } from './core/tovix_app_statics';
-import type { FileSystem } from './platform/file_system';
 import { FakeAudioSession } from './platform/fakes/fake_audio_session';
 import { FakeFirebaseCore } from './platform/fakes/fake_firebase_core';
 import { FakeMobileAds } from './platform/fakes/fake_mobile_ads';
@@ -9,26 +10,23 @@ import { installPlatform, platform, resetPlatform } from './platform/platform';
 import { AdConfigService } from './services/ad_config_service';
 import { startUp, type StartupSteps } from './startup';
 
-const DOCUMENTS = '/home/user/.local/share/tovix';
-
-let temp: TempPreferences;
+let preferences: TempPreferences;
+let records: TempRecordStore;
 let audioSession: FakeAudioSession;
 let firebase: FakeFirebaseCore;
 let mobileAds: FakeMobileAds;
 
-/** Start-up only asks the file system where the documents folder is. */
-const fileSystem = { documentsDirectory: async () => DOCUMENTS } as Pick<FileSystem, 'documentsDirectory'> as FileSystem;
-
 function stepsInstallingFakes(): Mocked<StartupSteps> {
   return {
-    bindPlatform: vi.fn(async () => installPlatform({ audioSession, firebase, mobileAds, fileSystem })),
-    initRecordStore: vi.fn(async () => {}),
+    bindPlatform: vi.fn(async () => installPlatform({ audioSession, firebase, mobileAds })),
+    initRecordStore: vi.fn((home: string) => initRecordStore(home)),
     runApp: vi.fn(),
   };
 }
 
 beforeEach(async () => {
-  temp = await installTempPreferences();
+  preferences = await installTempPreferences();
+  records = await installTempRecordStore();
   audioSession = new FakeAudioSession();
   firebase = new FakeFirebaseCore();
   mobileAds = new FakeMobileAds();
@@ -38,7 +36,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   resetPlatform();
-  await temp.remove();
+  await preferences.remove();
+  await records.remove();
 });
 
 function callOrder(...spies: { mock: { invocationCallOrder: number[] } }[]): number[] {
@@ -68,7 +67,7 @@ describe('startUp', () => {
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(audioSession.configurations).toEqual([{ contentType: 'music', usage: 'media', handlesInterruptions: true }]);
-    expect(steps.initRecordStore).toHaveBeenCalledWith(DOCUMENTS);
+    expect(steps.initRecordStore).toHaveBeenCalledWith(records.folder);
     expect(readTheme).toHaveBeenCalledWith('theme_mode');
     expect(mobileAds.initialized).toBe(true);
   });
