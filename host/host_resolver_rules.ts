@@ -16,11 +16,12 @@ export function parseHostResolverRules(rules: string): HostMapping {
     .split(',')
     .map((entry) => entry.trim().split(/\s+/))
     .filter((words) => words.length >= 2);
+  const excluded = entries.filter(([verb]) => verb.toUpperCase() === 'EXCLUDE').map(([, pattern]) => toPattern(pattern));
+  const mapped = entries.filter(([verb, , target]) => verb.toUpperCase() === 'MAP' && target);
   return (hostname) => {
-    for (const [verb, pattern, target] of entries) {
-      const matches = toPattern(pattern).test(hostname);
-      if (verb.toUpperCase() === 'EXCLUDE' && matches) return null;
-      if (verb.toUpperCase() === 'MAP' && matches && target) {
+    if (excluded.some((pattern) => pattern.test(hostname))) return null;
+    for (const [, pattern, target] of mapped) {
+      if (toPattern(pattern).test(hostname)) {
         const [host, port] = target.split(':');
         return { host, port: port ? Number(port) : null };
       }

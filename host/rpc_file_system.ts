@@ -20,6 +20,11 @@ export function registerFileSystemRpc(rpc: RpcServer, files: FileSystem, guard: 
   rpc.register('fs:readFile', async (args) => toBase64(await files.readFile(path(args))));
   rpc.register('fs:writeFile', (args) => files.writeFile(path(args), bytesArg(args, 1, 'data')));
   rpc.register('fs:append', (args) => files.append(path(args), bytesArg(args, 1, 'data')));
+  rpc.register('fs:readRange', async (args) =>
+    toBase64(files.readRange ? await files.readRange(path(args), numberArg(args, 1, 'position'), numberArg(args, 2, 'length')) : null),
+  );
+  rpc.register('fs:holdOpen', (args) => files.holdOpen?.(path(args)));
+  rpc.register('fs:closeFile', (args) => files.closeFile?.(path(args)));
   rpc.register('fs:truncate', (args) => files.truncate(path(args), numberArg(args, 1, 'length')));
   rpc.register('fs:rename', (args) => files.rename(path(args, 0), path(args, 1)));
   rpc.register('fs:delete', (args) => files.delete(path(args)));

@@ -14,6 +14,13 @@ export class DesktopFileSystem implements FileSystem {
 
   writeFile = (path: string, data: Uint8Array) => callHost<void>('fs:writeFile', path, bytesToBase64(data));
   append = (path: string, data: Uint8Array) => callHost<void>('fs:append', path, bytesToBase64(data));
+  async readRange(path: string, position: number, length: number): Promise<Uint8Array | null> {
+    const text = await callHost<string | null>('fs:readRange', path, position, length);
+    return text === null ? null : base64ToBytes(text);
+  }
+
+  holdOpen = (path: string) => callHost<void>('fs:holdOpen', path);
+  closeFile = (path: string) => callHost<void>('fs:closeFile', path);
   truncate = (path: string, length: number) => callHost<void>('fs:truncate', path, length);
   rename = (from: string, to: string) => callHost<void>('fs:rename', from, to);
   delete = (path: string) => callHost<void>('fs:delete', path);

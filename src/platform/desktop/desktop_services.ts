@@ -88,5 +88,6 @@ export const desktopHomeWidget: HomeWidget = {
 };
 
 export const desktopWebView: WebViewEngine = {
-  keys: () => callHost<string[]>('webview:keys'),
+  create: () => Promise.reject(new Error('This host has no web views')),
+  destroy: async () => undefined,
 };

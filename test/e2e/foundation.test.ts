@@ -1,0 +1,99 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+
+/** Chromium's browser process (not its wrapper shell, not a child process) for a profile. */
+function browserProcessOf(profileDir: string): number {
+  const lines = execFileSync('ps', ['-eo', 'pid=,args=']).toString().split('\n');
+  const browser = lines.find((line) => line.includes(`--user-data-dir=${profileDir}`) && !line.includes('--type=') && !/\bsh\b/.test(line.split(' --')[0]));
+  if (!browser) throw new Error('No Chromium browser process found');
+  return Number(browser.trim().split(/\s+/)[0]);
+}
+
+const callHost = (name: string, ...args: unknown[]) => `window.__tovixHost(${JSON.stringify(name)}, ${JSON.stringify(args)})`;
+
+let fixture: FixtureServer;
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+});
+afterAll(() => fixture.close());
+
+describe('the app window', () => {
+  let tovix: RunningTovix;
+  beforeAll(async () => {
+    tovix = await startTovix({ fixture });
+  });
+  afterAll(async () => {
+    await tovix.stop();
+    removeDataDir(tovix.dataDir);
+  });
+
+  it('shows the root on the default "Totally Dark" background', async () => {
+    const hub = tovix.page.getByTestId('hub-page');
+    await hub.waitFor();
+    const background = await hub.evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(background).toBe('linear-gradient(rgb(0, 0, 0), rgb(10, 10, 10))');
+  });
+
+  it('answers the app page and refuses a site frame', async () => {
+    expect(await tovix.page.evaluate(callHost('fs:documentsDirectory'))).toBe(tovix.dataDir);
+    await tovix.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.name = 'intruder';
+      frame.src = src;
+      document.body.append(frame);
+    }, fixture.url('example.com', '/'));
+    const site = await tovix.frame((frame) => frame.name() === 'intruder' && frame.url().startsWith('https://example.com'));
+    await site.waitForLoadState('domcontentloaded');
+    const answer = await site.evaluate(`${callHost('fs:readFile', join(tovix.dataDir, 'preferences.json'))}.then(() => 'answered', (e) => String(e))`);
+    expect(answer).toContain('Refused');
+  });
+
+  it.each([
+    ['a system file', () => '/etc/passwd'],
+    ['a climb out of the data folder', () => join(tovix.dataDir, '..', 'elsewhere.json')],
+    ['a relative path', () => 'relative/path'],
+  ])('refuses %s', async (_label, path) => {
+    const outcome = await tovix.page.evaluate(`${callHost('fs:readFile', path())}.then(() => 'answered', (e) => String(e))`);
+    expect(outcome).toContain('Error');
+  });
+});
+
+describe('restarts and instances', () => {
+  const dataDir = tempDataDir();
+  afterAll(() => removeDataDir(dataDir));
+
+  it('keeps preferences across a restart and hands a second start over to the first', async () => {
+    const first = await startTovix({ fixture, dataDir });
+    await first.page.evaluate(callHost('prefs:setString', 'theme_mode', 'dark'));
+
+    const second = spawn(process.execPath, ['build/host/main.mjs', 'https://m.youtube.com/watch?v=abc'], {
+      env: { ...process.env, TOVIX_DATA_DIR: dataDir, TOVIX_HEADLESS: '1', TOVIX_TEST_HOST_RULES: fixture.hostRules },
+      stdio: 'ignore',
+    });
+    expect(await new Promise((resolve) => second.once('exit', resolve))).toBe(0);
+    await expect.poll(() => first.page.evaluate(callHost('app:takeHandedOver'))).toEqual(['https://m.youtube.com/watch?v=abc']);
+    expect(await first.stop()).toBe(0);
+
+    const again = await startTovix({ fixture, dataDir });
+    expect(await again.page.evaluate(callHost('prefs:getAll'))).toMatchObject({ theme_mode: 'dark' });
+    expect(await again.stop()).toBe(0);
+  });
+
+  it('closes the window when back is not consumed', async () => {
+    const tovix = await startTovix({ fixture, dataDir });
+    await tovix.page.getByTestId('hub-page').waitFor();
+    // The window may close before the key is let go.
+    await tovix.page.keyboard.press('Alt+ArrowLeft').catch(() => undefined);
+    expect(await tovix.exited).toBe(0);
+  });
+
+  it('ends with a clear message and a non-zero exit when Chromium crashes', async () => {
+    const tovix = await startTovix({ fixture, dataDir });
+    process.kill(browserProcessOf(join(dataDir, 'profile')), 'SIGKILL');
+    expect(await tovix.exited).not.toBe(0);
+    expect(tovix.output()).toContain('Chromium stopped unexpectedly');
+  });
+});

@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { FixtureServer } from './fixture_server';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+const hostEntry = join(projectRoot, 'build', 'host', 'main.mjs');
+
+export interface TovixOptions {
+  /** Reuse a data folder (restarts); a fresh one is made otherwise. */
+  dataDir?: string;
+  fixture?: Pick<FixtureServer, 'hostRules'>;
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningTovix {
+  dataDir: string;
+  process: ChildProcess;
+  browser: Browser;
+  /** The app window's page. */
+  page: Page;
+  /** Everything the host printed so far. */
+  output(): string;
+  /** Resolves with the host's exit code. */
+  exited: Promise<number | null>;
+  /** Closes the app as a user would (SIGTERM), waiting for the host to end. */
+  stop(): Promise<number | null>;
+  /** Ends the host at once. */
+  kill(): Promise<void>;
+  /** A site frame inside the app page, by its web-view key or host name. */
+  frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'tovix-e2e-'));
+}
+
+function waitForLine(child: ChildProcess, output: () => string, pattern: RegExp, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Host did not print ${pattern} in ${timeoutMs} ms:\n${output()}`)), timeoutMs);
+    const check = () => {
+      if (pattern.test(output())) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', check);
+    child.stderr?.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Host exited (${code}) before it was ready:\n${output()}`));
+    });
+  });
+}
+
+/** Starts the real host headless in test mode and attaches a driver over CDP. */
+export async function startTovix(options: TovixOptions = {}): Promise<RunningTovix> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const debuggingPort = await freePort();
+  const child = spawn(process.execPath, [hostEntry, ...(options.args ?? [])], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      TOVIX_DATA_DIR: dataDir,
+      TOVIX_HEADLESS: '1',
+      TOVIX_TEST_HOST_RULES: options.fixture?.hostRules ?? 'MAP tovix.invalid 127.0.0.1',
+      TOVIX_REMOTE_DEBUGGING_PORT: String(debuggingPort),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout?.on('data', (chunk) => (text += chunk));
+  child.stderr?.on('data', (chunk) => (text += chunk));
+  const output = () => text;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  await waitForLine(child, output, /Tovix is running/, 60_000);
+
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+  const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
+  if (!page) throw new Error('The app page was not found');
+
+  return {
+    dataDir,
+    process: child,
+    browser,
+    page,
+    output,
+    exited,
+    async stop() {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+    async frame(match, timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = page.frames().find((frame) => frame !== page.mainFrame() && match(frame));
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error('Frame not found');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
+export function removeDataDir(dataDir: string): void {
+  rmSync(dataDir, { recursive: true, force: true });
+}
