@@ -30,11 +30,12 @@ async function chromiumToBlankPage(): Promise<number> {
 async function hostToFirstPaint(): Promise<number> {
   const started = Date.now();
   const tovix = await startTovix();
-  const paintedAt = await tovix.page.evaluate(async () => {
+  // A string, because the bench runner's transpiler decorates functions with helpers the page lacks.
+  const paintedAt = await tovix.page.evaluate<number>(`(async () => {
     const paint = () => performance.getEntriesByName('first-contentful-paint')[0];
     while (!paint()) await new Promise((resolve) => setTimeout(resolve, 10));
     return performance.timeOrigin + paint().startTime;
-  });
+  })()`);
   await tovix.stop();
   rmSync(tovix.dataDir, { recursive: true, force: true });
   return paintedAt - started;
