@@ -6,6 +6,8 @@ import type { ThemeMode } from './theme/theme_mode';
 
 /** What the root and the player surfaces may ask of the persistent web view. */
 export interface WebViewHandle {
+  /** Opens a URL: watch URLs in the video tab, everything else in the browse web view. */
+  loadUrl(url: string): void;
   /** Runs a playback command; `position` is in seconds and used by "seek". */
   controlVideo(action: string, position?: number): void;
   closePlayer(): void;
