@@ -1,0 +1,14 @@
+import { MOBILE_USER_AGENT } from '../../core/constants/user_agent';
+import type { WebViewSettings } from '../../platform/web_view';
+
+/** Settings of both web views, from the toggles as they stand when a web view is created. */
+export function webViewSettings(toggles: { backgroundAudioEnabled: boolean; adBlockEnabled: boolean }): WebViewSettings {
+  return {
+    userAgent: MOBILE_USER_AGENT,
+    allowsInlineMediaPlayback: true,
+    mediaPlaybackRequiresUserGesture: false,
+    allowsBackgroundMediaPlayback: toggles.backgroundAudioEnabled,
+    allowsPictureInPictureMediaPlayback: toggles.backgroundAudioEnabled,
+    interceptRequests: toggles.adBlockEnabled,
+  };
+}
