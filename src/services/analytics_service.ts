@@ -7,6 +7,16 @@ export class AnalyticsService {
     await AnalyticsService._log('video_played', { platform: platformName === '' ? 'Web' : platformName });
   }
 
+  /** A platform opened from the hub, by tapping its card or typing its name. */
+  static async logPlatformOpened(platformName: string): Promise<void> {
+    await AnalyticsService._log('platform_opened', { platform: platformName });
+  }
+
+  /** A submitted hub search, with the text exactly as typed. */
+  static async logSearch(query: string): Promise<void> {
+    await AnalyticsService._log('search', { query });
+  }
+
   private static async _log(name: string, parameters: Record<string, string>): Promise<void> {
     try {
       await platform('analytics').logEvent(name, parameters);
