@@ -121,8 +121,8 @@ describe('TovixApp system back', () => {
     ['Ctrl+Alt+Left', { key: 'ArrowLeft', altKey: true, ctrlKey: true }],
     ['a held Alt+Left', { key: 'ArrowLeft', altKey: true, repeat: true }],
   ])('ignores %s', async (_name, init) => {
-    const webView = mountWebView(async () => false);
     render(<TovixApp />);
+    const webView = mountWebView(async () => false);
     fireEvent.keyDown(window, init);
     fireEvent.mouseUp(window, { button: 0 });
     await Promise.resolve();
@@ -133,8 +133,9 @@ describe('TovixApp system back', () => {
     [true, 0],
     [false, 1],
   ])('asks the web view first: consumed %s closes %s times', async (consumed, closes) => {
-    const webView = mountWebView(async () => consumed);
     render(<TovixApp />);
+    // The root's own web view takes the key when it mounts; the test's stands in after that.
+    const webView = mountWebView(async () => consumed);
     pressMouseBack();
     await waitFor(() => expect(webView.handleBack).toHaveBeenCalledOnce());
     await act(async () => {});
@@ -143,8 +144,8 @@ describe('TovixApp system back', () => {
 
   it('does not close once the root is gone when the answer arrives', async () => {
     let answer!: (consumed: boolean) => void;
-    mountWebView(() => new Promise((resolve) => (answer = resolve)));
     const { unmount } = render(<TovixApp />);
+    mountWebView(() => new Promise((resolve) => (answer = resolve)));
     pressMouseBack();
     unmount();
     await act(async () => answer(false));
@@ -152,8 +153,8 @@ describe('TovixApp system back', () => {
   });
 
   it('pops a pushed page before asking the web view', async () => {
-    const webView = mountWebView(async () => false);
     render(<TovixApp />);
+    const webView = mountWebView(async () => false);
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = TovixApp.navigatorKey.current!.push(<p>Settings</p>);

@@ -10,6 +10,7 @@ import { useObservable } from './core/use_observable';
 import { SettingsRepository } from './data/repositories/settings_repository';
 import { platform } from './platform/platform';
 import { HubPage } from './presentation/pages/hub_page';
+import { PersistentWebView } from './presentation/widgets/persistent_webview';
 import { PageStack } from './page_stack';
 import { listenForSystemBack } from './system_back';
 
@@ -90,7 +91,9 @@ function RootLayers(): ReactElement {
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
-      />
+      >
+        <PersistentWebView ref={TovixAppStatics.webViewKey} />
+      </Box>
       <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }} />
       <Box
         data-layer="player-banner"
