@@ -310,6 +310,7 @@ export class PersistentWebViewState implements WebViewHandle {
 
   // The video tab.
 
+  /** Takes a watch URL over as the video tab's; the tab's own web view is not built on this build. */
   private _openVideoTab(url: string): void {
     this._videoTabUrl = url;
     this._player().videoTabActive();
