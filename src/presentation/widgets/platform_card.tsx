@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { argbToCss } from '../../core/colors';
+import type { PlatformModelFields } from '../../data/models/platform_model';
+import { platformIconFor } from './platform_icons';
+
+const PRESS_ANIMATION_MS = 150;
+const PRESSED_SCALE = 0.96;
+/** How long a finger must rest before a hold counts as a long press. */
+const LONG_PRESS_MS = 500;
+/** How far a finger may wander before the press stops being a tap. */
+const TAP_SLOP_PX = 18;
+
+export interface PlatformCardProps {
+  platform: Readonly<PlatformModelFields>;
+  onTap: () => void;
+  /** Only cards that can be removed get one; without it a hold is an ordinary tap. */
+  onLongPress?: () => void;
+}
+
+interface ActivePress {
+  pointerId: number;
+  x: number;
+  y: number;
+  longPressTimer?: ReturnType<typeof setTimeout>;
+}
+
+/** One cell of the hub grid: shrinks while pressed and taps on release. */
+export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  const activePress = useRef<ActivePress | null>(null);
+  const Icon = platformIconFor(platform.iconKey);
+
+  const endPress = () => {
+    clearTimeout(activePress.current?.longPressTimer);
+    activePress.current = null;
+    setPressed(false);
+  };
+
+  useEffect(() => () => clearTimeout(activePress.current?.longPressTimer), []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0 || activePress.current) return;
+    const press: ActivePress = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    if (onLongPress) {
+      press.longPressTimer = setTimeout(() => {
+        endPress();
+        onLongPress();
+      }, LONG_PRESS_MS);
+    }
+    activePress.current = press;
+    setPressed(true);
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const press = activePress.current;
+    if (!press || press.pointerId !== event.pointerId) return;
+    if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) endPress();
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    if (activePress.current?.pointerId !== event.pointerId) return;
+    endPress();
+    onTap();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap();
+  };
+
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      data-testid="platform-card"
+      data-platform={platform.name}
+      data-pressed={pressed}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={endPress}
+      onPointerLeave={endPress}
+      // A held finger would otherwise open the browser's own context menu.
+      onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={onKeyDown}
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        pt: '12px',
+        px: '12px',
+        pb: '8px',
+        borderRadius: '16px',
+        bgcolor: '#1c1c1e',
+        border: '1px solid #2c2c2c',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        transform: `scale(${pressed ? PRESSED_SCALE : 1})`,
+        transition: `transform ${PRESS_ANIMATION_MS}ms ease-in-out`,
+      }}
+    >
+      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 15, fontWeight: 700, lineHeight: 1.3, color: '#fff' }}>
+        {platform.name}
+      </Typography>
+      <Box sx={{ height: '2px' }} />
+      {platform.label !== '' && (
+        <Typography noWrap sx={{ maxWidth: '100%', fontSize: 11, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.54)' }}>
+          {platform.label}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Icon sx={{ alignSelf: 'flex-end', fontSize: 24, color: argbToCss(platform.color) }} />
+    </Box>
+  );
+}
