@@ -1,0 +1,120 @@
+// Function declarations shared by several page scripts, as source text to be
+// placed inside a script's own function expression. Each script stays
+// self-contained in the page: nothing here is shared at run time.
+import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from './page_bridge';
+
+const text = (value: string): string => JSON.stringify(value);
+
+/** `isYouTubePage()`: the pages where the YouTube-only scripts act. */
+export const IS_YOUTUBE_PAGE = `function isYouTubePage() {
+  return location.hostname.indexOf('youtube.com') >= 0;
+}`;
+
+/** `callBridge(name, payload?)`: calls the host if the bridge is there; a failing call never reaches the page. */
+export const CALL_BRIDGE = `function callBridge(name, payload) {
+  try {
+    var bridge = window[${text(PAGE_BRIDGE_OBJECT)}];
+    if (!bridge || typeof bridge[${text(PAGE_BRIDGE_CALL)}] !== 'function') return;
+    var result = payload === undefined ? bridge[${text(PAGE_BRIDGE_CALL)}](name) : bridge[${text(PAGE_BRIDGE_CALL)}](name, payload);
+    if (result && typeof result.catch === 'function') result.catch(function () {});
+  } catch (error) {}
+}`;
+
+/** `videoState(video)`: the state map the host reads from reports and polls. */
+export const VIDEO_STATE = `function videoState(video) {
+  var pipStuck = typeof video.webkitPresentationMode === 'string' && video.webkitPresentationMode === 'picture-in-picture';
+  var pipActive = !!document.pictureInPictureElement;
+  var finite = function (value) { return typeof value === 'number' && isFinite(value) ? value : 0; };
+  return {
+    playing: !video.paused && !video.ended,
+    position: finite(video.currentTime),
+    duration: finite(video.duration),
+    ended: !!video.ended,
+    pip: pipStuck || pipActive,
+    pipActive: pipActive,
+    pipStuck: pipStuck && !pipActive
+  };
+}`;
+
+/** `pickVideo()`: the first playing video, else the first video, else null. */
+export const PICK_VIDEO = `function pickVideo() {
+  var videos = document.getElementsByTagName('video');
+  for (var i = 0; i < videos.length; i++) {
+    if (!videos[i].paused && !videos[i].ended) return videos[i];
+  }
+  return videos[0] || null;
+}`;
+
+/** `ignoreRejection(result)`: swallows a rejected promise the page's API returned. */
+export const IGNORE_REJECTION = `function ignoreRejection(result) {
+  if (result && typeof result.catch === 'function') result.catch(function () {});
+}`;
+
+/** `addStyle(css, id?)`: a style element in the head, or in the root element while there is no head. */
+export const ADD_STYLE = `function addStyle(css, id) {
+  var style = document.createElement('style');
+  if (id) style.id = id;
+  style.textContent = css;
+  var parent = document.head || document.documentElement;
+  if (parent) {
+    parent.appendChild(style);
+  } else {
+    var waiting = new MutationObserver(function () {
+      if (!document.documentElement) return;
+      waiting.disconnect();
+      (document.head || document.documentElement).appendChild(style);
+    });
+    waiting.observe(document, { childList: true });
+  }
+  return style;
+}`;
+
+/** `onDocumentChange(callback)`: calls back on every child-list change anywhere in the document. */
+export const ON_DOCUMENT_CHANGE = `function onDocumentChange(callback) {
+  new MutationObserver(callback).observe(document, { childList: true, subtree: true });
+}`;
+
+/** `oncePerFrame(pass)`: a trigger that runs the pass at the next animation frame, at most one pending. */
+export const ONCE_PER_FRAME = `function oncePerFrame(pass) {
+  var scheduled = false;
+  return function () {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(function () {
+      scheduled = false;
+      pass();
+    });
+  };
+}`;
+
+/** `timeUpdateDue()`: true at most once per 250 ms for the whole page. */
+export const TIME_UPDATE_DUE = `var lastTimeUpdateReport = 0;
+function timeUpdateDue() {
+  var now = Date.now();
+  if (now - lastTimeUpdateReport < 250) return false;
+  lastTimeUpdateReport = now;
+  return true;
+}`;
+
+/**
+ * `watchVideos(prepare)`: prepares every video present and every video node
+ * added later, each element once (a re-inserted element keeps its listeners).
+ */
+export const WATCH_VIDEOS = `function watchVideos(prepare) {
+  var prepared = new WeakSet();
+  var prepareOnce = function (video) {
+    if (prepared.has(video)) return;
+    prepared.add(video);
+    try { prepare(video); } catch (error) {}
+  };
+  var present = document.getElementsByTagName('video');
+  for (var i = 0; i < present.length; i++) prepareOnce(present[i]);
+  onDocumentChange(function (records) {
+    for (var r = 0; r < records.length; r++) {
+      var added = records[r].addedNodes;
+      for (var n = 0; n < added.length; n++) {
+        if (added[n].nodeName === 'VIDEO') prepareOnce(added[n]);
+      }
+    }
+  });
+}`;
