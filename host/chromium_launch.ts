@@ -1,6 +1,4 @@
 import { chromium, type BrowserContext } from 'playwright-core';
-import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { MOBILE_USER_AGENT } from '../src/core/constants/user_agent';
 import { disabledFeatures, LOOPBACK_ACCESS_FEATURES } from './chromium_switches';
 import type { HostConfig } from './host_config';
@@ -9,21 +7,6 @@ import { allowSiteCookies } from './profile_preferences';
 export const APP_WINDOW = { width: 412, height: 915 };
 
 export const runsAsRoot = (): boolean => process.getuid?.() === 0;
-
-export interface LaunchedChromium {
-  context: BrowserContext;
-  /** How Chromium ended: its exit status, or null when it is unknown. */
-  exitStatus(): Promise<number | null>;
-}
-
-// Playwright does not tell how the browser process ended; this wrapper writes
-// its exit status to a file so a crash can be told apart from a closed window.
-const EXIT_WRAPPER = `#!/bin/sh
-"$TOVIX_REAL_CHROMIUM" "$@"
-status=$?
-echo "$status" > "$TOVIX_CHROMIUM_EXIT_FILE"
-exit "$status"
-`;
 
 export function chromiumArgs(config: HostConfig): string[] {
   // Chromium's own media-session entry would stand beside Tovix's now-playing entry.
@@ -38,6 +21,8 @@ export function chromiumArgs(config: HostConfig): string[] {
     '--no-default-browser-check',
     `--window-size=${APP_WINDOW.width},${APP_WINDOW.height}`,
   ];
+  // An app window: no tabs or address bar, only the page (black until the app loads into it).
+  if (!config.headless) args.push('--app=data:text/html,<title>Tovix</title><body style="background:%23000"></body>');
   if (config.testHostRules) {
     args.push(`--host-resolver-rules=${config.testHostRules}`, '--ignore-certificate-errors');
   }
@@ -47,17 +32,10 @@ export function chromiumArgs(config: HostConfig): string[] {
   return args;
 }
 
-export async function launchChromium(config: HostConfig, executablePath: string): Promise<LaunchedChromium> {
+export async function launchChromium(config: HostConfig, executablePath: string): Promise<BrowserContext> {
   allowSiteCookies(config.profileDir);
-  const wrapper = join(config.tempDir, 'chromium_exit_wrapper.sh');
-  const exitFile = join(config.tempDir, 'chromium_exit_status');
-  writeFileSync(wrapper, EXIT_WRAPPER);
-  chmodSync(wrapper, 0o700);
-  rmSync(exitFile, { force: true });
-
-  const context = await chromium.launchPersistentContext(config.profileDir, {
-    executablePath: wrapper,
-    env: { ...process.env, TOVIX_REAL_CHROMIUM: executablePath, TOVIX_CHROMIUM_EXIT_FILE: exitFile },
+  return chromium.launchPersistentContext(config.profileDir, {
+    executablePath,
     headless: config.headless,
     // Chromium cannot keep its sandbox when it runs as root.
     chromiumSandbox: !runsAsRoot(),
@@ -67,20 +45,8 @@ export async function launchChromium(config: HostConfig, executablePath: string)
     ...(config.headless ? { isMobile: true, deviceScaleFactor: 2 } : {}),
     hasTouch: true,
     userAgent: MOBILE_USER_AGENT,
+    // The app window replaces the blank tab playwright would open.
+    ...(config.headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
     ignoreHTTPSErrors: config.testHostRules !== null,
   });
-
-  return {
-    context,
-    async exitStatus() {
-      for (let waited = 0; waited < 3000; waited += 100) {
-        try {
-          return Number(readFileSync(exitFile, 'utf8').trim());
-        } catch {
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-      return null;
-    },
-  };
 }

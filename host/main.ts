@@ -1,13 +1,18 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_channel';
 import { AppEvents } from './app_events';
 import { startAppServer } from './app_server';
+import { fitWindowToPhone } from './app_window';
+import { appSide, HostChannels } from './channels';
 import { launchChromium } from './chromium_launch';
+import { watchChromiumExit } from './chromium_exit_watch';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
 import { hostConfigFrom, type HostConfig } from './host_config';
 import { parseHostResolverRules } from './host_resolver_rules';
 import { createHttpGetter } from './http_get';
+import { startMediaChannel } from './media_channel';
 import { NodeFileSystem } from './node_file_system';
 import { PathGuard } from './path_guard';
 import { PreferencesFile } from './preferences_file';
@@ -17,6 +22,7 @@ import { registerHostRpc } from './rpc_host';
 import { registerPreferencesRpc } from './rpc_preferences';
 import { claimSingleInstance } from './single_instance';
 import { emulateTouchForMouse } from './touch_emulation';
+import { WebViewEngineHost } from './web_view_engine';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -28,7 +34,7 @@ function fail(message: string): never {
 /** A file named on the command line is handed over by its absolute path. */
 function launchArgumentOf(config: HostConfig): string | null {
   const argument = config.launchArgument;
-  if (argument && !/^[a-z][a-z0-9+.-]*:/i.test(argument) && existsSync(argument)) return resolve(argument);
+  if (argument && !isLaunchUrl(argument) && existsSync(argument)) return resolve(argument);
   return argument;
 }
 
@@ -42,9 +48,11 @@ async function main(): Promise<void> {
   if (!chromiumPath) fail(CHROMIUM_MISSING_MESSAGE);
 
   const events = new AppEvents();
-  const handedOver: string[] = launchArgument ? [launchArgument] : [];
+  const appChannel = new AppChannel(appSide(events, APP_CHANNEL), launchArgument && isLaunchUrl(launchArgument) ? launchArgument : null);
+  const handedOver: string[] = launchArgument && !isLaunchUrl(launchArgument) ? [launchArgument] : [];
   const primary = await claimSingleInstance(config.dataDir, launchArgument, (argument) => {
     if (!argument) return;
+    if (isLaunchUrl(argument)) return appChannel.handOver(argument);
     handedOver.push(argument);
     void events.emit('app:handOver', argument);
   });
@@ -53,14 +61,16 @@ async function main(): Promise<void> {
     return;
   }
 
+  const hostMapping = config.testHostRules ? parseHostResolverRules(config.testHostRules) : null;
   const server = await startAppServer(appDir, config.appPort).catch((error: Error) => fail(error.message));
   const rpc = new RpcServer(server.origin);
   const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: config.tempDir });
   const fileRpc = registerFileSystemRpc(rpc, files, new PathGuard([config.dataDir, config.tempDir]));
   registerPreferencesRpc(rpc, new PreferencesFile(`${config.dataDir}/preferences.json`));
+  const channels = new HostChannels(rpc);
+  registerAppChannel(channels, appChannel);
 
-  const chromium = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
-  const { context } = chromium;
+  const context = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
   let closing = false;
   const shutDown = async (code: number) => {
     closing = true;
@@ -70,37 +80,32 @@ async function main(): Promise<void> {
     process.exit(code);
   };
   registerHostRpc(rpc, {
-    httpGetter: createHttpGetter(config.testHostRules ? parseHostResolverRules(config.testHostRules) : null),
+    httpGetter: createHttpGetter(hostMapping),
     closeApp: () => setTimeout(() => void shutDown(0), 0),
     takeHandedOver: () => handedOver.splice(0),
   });
   await rpc.install(context);
 
-  context.browser()?.on('disconnected', async () => {
-    if (closing) return;
-    const status = await chromium.exitStatus();
-    primary.close();
-    await server.close();
-    if (status === 0) process.exit(0);
-    fail(`Chromium stopped unexpectedly (exit status ${status ?? 'unknown'}); Tovix has closed.`);
-  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown(0));
 
   const page = context.pages()[0] ?? (await context.newPage());
   rpc.setAppPage(page);
   events.attach(page);
+  await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'));
+  await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) void fileRpc.releaseLocks();
   });
-  // A closed window normally ends Chromium too (the disconnect above decides);
-  // a Chromium that lingers without its window is closed here.
-  page.on('close', () => {
-    setTimeout(() => {
-      if (!closing && context.browser()?.isConnected()) void shutDown(0);
-    }, 1500);
+  watchChromiumExit(context, page, async (crashed) => {
+    if (closing) return;
+    if (!crashed) return shutDown(0);
+    primary.close();
+    await server.close();
+    fail('Chromium stopped unexpectedly; Tovix has closed.');
   });
   await emulateTouchForMouse(page);
   await page.goto(server.origin);
+  if (!config.headless) await fitWindowToPhone(page);
   console.log(`Tovix is running (${server.origin}, data in ${config.dataDir}).`);
 }
 

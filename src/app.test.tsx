@@ -45,6 +45,7 @@ function pushThemeProbe(): void {
 
 function mountWebView(handleBack: () => Promise<boolean>): WebViewHandle {
   const handle: WebViewHandle = {
+    loadUrl: vi.fn(),
     controlVideo: vi.fn(),
     closePlayer: vi.fn(),
     enterPiP: vi.fn(),

@@ -4,6 +4,7 @@ import { TovixAppStatics, type WebViewHandle } from './tovix_app_statics';
 
 function mountWebView(consumesBack: boolean): WebViewHandle {
   const handle: WebViewHandle = {
+    loadUrl: vi.fn(),
     controlVideo: vi.fn(),
     closePlayer: vi.fn(),
     enterPiP: vi.fn(),

@@ -90,6 +90,12 @@ describe('restarts and instances', () => {
     expect(await tovix.exited).toBe(0);
   });
 
+  it('ends cleanly when Chromium closes its window', async () => {
+    const tovix = await startTovix({ fixture, dataDir });
+    await tovix.browser.close();
+    expect(await tovix.exited).toBe(0);
+  });
+
   it('ends with a clear message and a non-zero exit when Chromium crashes', async () => {
     const tovix = await startTovix({ fixture, dataDir });
     process.kill(browserProcessOf(join(dataDir, 'profile')), 'SIGKILL');
