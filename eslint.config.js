@@ -54,6 +54,6 @@ export default tseslint.config(
   {
     files: ['src/page_scripts/**/*.ts'],
     ignores: ['src/page_scripts/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '!./*'], message: 'Page scripts import nothing outside their folder.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'Page scripts import nothing outside their folder.' }] }] },
   },
 );
