@@ -51,6 +51,16 @@ export default tseslint.config(
       ],
     },
   })),
+  // Start-up's store initialisation is where the store meets its record adapters.
+  {
+    files: ['src/data/record_store/init_record_store.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: srcBase }] },
+  },
+  // Tests run the app's code on real files and real processes through the host's Node modules.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['src/page_scripts/**/*.ts'],
     ignores: ['src/page_scripts/**/*.test.ts'],
