@@ -80,6 +80,7 @@ async function main(): Promise<void> {
     process.exit(code);
   };
   registerHostRpc(rpc, {
+    testMode: config.testHostRules !== null,
     httpGetter: createHttpGetter(hostMapping),
     closeApp: () => setTimeout(() => void shutDown(0), 0),
     takeHandedOver: () => handedOver.splice(0),

@@ -4,6 +4,7 @@ import { numberArg, stringArg, type RpcServer } from './rpc';
 import { urlLauncher } from './url_launcher';
 
 export interface HostServices {
+  testMode: boolean;
   httpGetter: HttpGetter;
   closeApp(): void;
   /** URLs and files given on the command line or handed over by later starts, each once. */
@@ -41,6 +42,7 @@ export function registerHostRpc(rpc: RpcServer, services: HostServices): void {
   }));
   rpc.register('launcher:canLaunch', (args) => urlLauncher.canLaunch(stringArg(args, 0, 'url')));
   rpc.register('launcher:launch', (args) => urlLauncher.launch(stringArg(args, 0, 'url')));
+  rpc.register('app:testMode', () => services.testMode);
   rpc.register('app:close', () => services.closeApp());
   rpc.register('app:takeHandedOver', () => services.takeHandedOver());
 }

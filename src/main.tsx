@@ -5,7 +5,9 @@ import { initRecordStore } from './data/record_store/init_record_store';
 import { createDesktopPlatform } from './platform/desktop/desktop_platform';
 import { installPlatform } from './platform/platform';
 import { startUp } from './startup';
+import { exposeTestSeamWhenTesting } from './test_seam';
 
+void exposeTestSeamWhenTesting();
 void startUp({
   bindPlatform: async () => installPlatform(await createDesktopPlatform()),
   initRecordStore: (home) => initRecordStore(home),
