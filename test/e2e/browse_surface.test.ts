@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+
+let fixture: FixtureServer;
+let tovix: RunningTovix;
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  tovix = await startTovix({ fixture });
+  await tovix.page.getByTestId('hub-page').waitFor();
+});
+afterAll(async () => {
+  await tovix.stop();
+  removeDataDir(tovix.dataDir);
+  await fixture.close();
+});
+
+const loadUrl = (url: string) =>
+  tovix.page.evaluate((target) => {
+    const seam = (window as unknown as { __tovixTest: { statics: { webViewKey: { current: { loadUrl(u: string): void } } } } }).__tovixTest;
+    seam.statics.webViewKey.current.loadUrl(target);
+  }, url);
+
+const layerVisible = () =>
+  tovix.page.evaluate(() => {
+    const seam = (window as unknown as { __tovixTest: { statics: { webViewKey: { current: { layerVisible: { value: boolean } } } } } }).__tovixTest;
+    return seam.statics.webViewKey.current.layerVisible.value;
+  });
+
+const handleBack = () =>
+  tovix.page.evaluate(() => (window as unknown as { __tovixTest: { statics: { handleBack(): Promise<boolean> } } }).__tovixTest.statics.handleBack());
+
+const browseFrame = (urlPart: string): Promise<Frame> =>
+  tovix.frame((frame) => frame.name() === 'browse' && frame.url().includes(urlPart));
+
+async function backToHub(): Promise<void> {
+  await tovix.page.getByTestId('webview-close').click();
+  await expect.poll(layerVisible).toBe(false);
+}
+
+describe('the browse surface', () => {
+  it('opens a page above the hub, and the close button returns to the hub with fresh frames next time', async () => {
+    await loadUrl(fixture.url('example.com', '/'));
+    const first = await browseFrame('example.com');
+    await expect.poll(layerVisible).toBe(true);
+    await tovix.page.getByTestId('webview-loading').waitFor({ state: 'detached', timeout: 3500 });
+    await backToHub();
+    expect(first.isDetached()).toBe(true);
+
+    await loadUrl(fixture.url('kick.com', '/'));
+    const second = await browseFrame('kick.com');
+    expect(second).not.toBe(first);
+    await backToHub();
+  });
+
+  it('shows the server error of a 404 and the load error of a refused connection, and retries', async () => {
+    await loadUrl(fixture.url('example.com', '/404'));
+    await expect(tovix.page.getByTestId('webview-error').innerText()).resolves.toContain('Server error 404');
+    await backToHub();
+
+    await fixture.setDown('kick.com', true);
+    await loadUrl(fixture.url('kick.com', '/'));
+    const error = tovix.page.getByTestId('webview-error');
+    await expect.poll(() => error.innerText().catch(() => '')).toMatch(/^Could not load the page: \S/);
+    await fixture.setDown('kick.com', false);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await browseFrame('kick.com');
+    await expect.poll(() => error.count()).toBe(0);
+    await backToHub();
+  });
+
+  it('keeps new windows in the same web view and cancels app links', async () => {
+    await loadUrl(fixture.url('example.com', '/links/'));
+    let page = await browseFrame('/links/');
+    const windowsBefore = tovix.browser.contexts()[0].pages().length;
+    await page.click('#intent-link');
+    await page.click('#market-link');
+    await tovix.page.waitForTimeout(300);
+    expect(page.url()).toContain('/links/');
+
+    await page.click('#blank-link');
+    await browseFrame('via=target-blank');
+    await handleBack();
+    page = await browseFrame('/links/');
+    await page.click('#window-open');
+    await browseFrame('via=window-open');
+    expect(tovix.browser.contexts()[0].pages().length).toBe(windowsBefore);
+    await backToHub();
+  });
+
+  it('sends YouTube watch pages to the video tab but shows YouTube Music watch pages', async () => {
+    await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
+    await tovix.page.waitForTimeout(500);
+    expect(tovix.page.frames().some((frame) => frame.name() === 'browse' && frame.url().includes('m.youtube.com'))).toBe(false);
+    await backToHub();
+
+    await loadUrl(fixture.url('music.youtube.com', '/watch?v=fixtureVid2'));
+    await browseFrame('music.youtube.com/watch');
+    await backToHub();
+  });
+
+  it('goes back a page, then to the hub, then lets the window close', async () => {
+    await loadUrl(fixture.url('example.com', '/'));
+    const home = await browseFrame('example.com');
+    await home.evaluate(() => {
+      location.href = '/links/';
+    });
+    await browseFrame('/links/');
+    expect(await handleBack()).toBe(true);
+    await expect.poll(() => tovix.page.frames().some((frame) => frame.name() === 'browse' && /example\.com\/$/.test(frame.url()))).toBe(true);
+    expect(await handleBack()).toBe(true);
+    await expect.poll(layerVisible).toBe(false);
+    expect(await handleBack()).toBe(false);
+  });
+});
