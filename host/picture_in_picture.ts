@@ -1,0 +1,95 @@
+import type { Frame, Page } from 'playwright-core';
+import type { PictureInPictureControl } from './media_channel';
+
+/** The binding through which web-view pages tell the host about picture-in-picture. */
+const PIP_BINDING = '__tovixPictureInPicture';
+
+/** The web views whose video may go into picture-in-picture, in the order they are tried. */
+const WEB_VIEW_KEYS = ['video-tab', 'browse'];
+
+/** A notice from a page: entered, left, or a new document (whose old one's window is gone). */
+type PageNotice = 'enter' | 'leave' | 'document';
+
+// Runs in every frame; the host heeds web-view main frames only. Events a
+// page script makes up itself are not trusted.
+const NOTICE_SCRIPT = `(() => {
+  const notify = (notice) => window.${PIP_BINDING}?.(notice).catch(() => undefined);
+  addEventListener('enterpictureinpicture', (event) => event.isTrusted && notify('enter'), true);
+  addEventListener('leavepictureinpicture', (event) => event.isTrusted && notify('leave'), true);
+  notify('document');
+})();`;
+
+/**
+ * Chromium's own video picture-in-picture for the web views' videos. Every
+ * enter and leave, including the user closing the little window, is
+ * reported through `onChange`.
+ */
+export class PictureInPicture implements PictureInPictureControl {
+  private _pipFrame: Frame | null = null;
+
+  private constructor(
+    private readonly _page: Page,
+    private readonly _onChange: (inPip: boolean) => void,
+  ) {}
+
+  static async install(page: Page, onChange: (inPip: boolean) => void): Promise<PictureInPicture> {
+    const pictureInPicture = new PictureInPicture(page, onChange);
+    await page.exposeBinding(PIP_BINDING, (source, notice: unknown) => pictureInPicture._heed(source.frame, notice));
+    await page.addInitScript(NOTICE_SCRIPT);
+    page.on('framedetached', (frame) => {
+      if (frame === pictureInPicture._pipFrame) pictureInPicture._left();
+    });
+    return pictureInPicture;
+  }
+
+  /** Puts the playing video of the first web view that has one into picture-in-picture. */
+  async enter(): Promise<void> {
+    for (const frame of this._webViewFrames()) {
+      const entered = await frame.evaluate(async () => {
+        const video = [...document.querySelectorAll('video')].find((candidate) => !candidate.paused && !candidate.ended);
+        if (!video) return false;
+        await video.requestPictureInPicture();
+        return true;
+      });
+      if (entered) return;
+    }
+    throw new Error('No video is playing in a web view');
+  }
+
+  async exit(): Promise<void> {
+    for (const frame of this._webViewFrames()) {
+      await frame.evaluate(() => (document.pictureInPictureElement ? document.exitPictureInPicture() : undefined));
+    }
+  }
+
+  private _webViewFrames(): Frame[] {
+    const frames = this._page.frames().filter((frame) => this._isWebView(frame));
+    return WEB_VIEW_KEYS.flatMap((key) => frames.filter((frame) => frame.name() === key));
+  }
+
+  private _isWebView(frame: Frame): boolean {
+    return frame.parentFrame() === this._page.mainFrame() && WEB_VIEW_KEYS.includes(frame.name());
+  }
+
+  private _heed(frame: Frame, notice: unknown): void {
+    if (!this._isWebView(frame)) return;
+    switch (notice as PageNotice) {
+      case 'enter':
+        this._pipFrame = frame;
+        this._onChange(true);
+        break;
+      case 'leave':
+        if (frame === this._pipFrame) this._pipFrame = null;
+        this._onChange(false);
+        break;
+      case 'document':
+        if (frame === this._pipFrame) this._left();
+        break;
+    }
+  }
+
+  private _left(): void {
+    this._pipFrame = null;
+    this._onChange(false);
+  }
+}
