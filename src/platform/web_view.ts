@@ -55,6 +55,8 @@ export interface WebViewController {
   removeUserScriptsByGroupName(groupName: string): Promise<void>;
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   removeJavaScriptHandler(name: string): void;
+  /** Changes settings of the live web view; `interceptRequests` applies from the next request on. */
+  updateSettings?(settings: Partial<WebViewSettings>): Promise<void>;
 }
 
 export interface WebViewCreation {

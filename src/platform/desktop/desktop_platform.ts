@@ -9,10 +9,10 @@ import {
   desktopMethodChannels,
   desktopMobileAds,
   desktopShareSheet,
-  desktopWebView,
   inactiveAnalytics,
   inactiveRemoteConfig,
 } from './desktop_services';
+import { DesktopWebViewEngine } from './desktop_web_view';
 import { desktopHttpClient, desktopPackageInfo, desktopSystemChrome, desktopUrlLauncher } from './desktop_small_facilities';
 
 /** Every facility of the desktop window, each talking to the host. */
@@ -33,6 +33,6 @@ export async function createDesktopPlatform(): Promise<Platform> {
     methodChannels: desktopMethodChannels(),
     shareSheet: desktopShareSheet,
     homeWidget: desktopHomeWidget,
-    webView: desktopWebView,
+    webView: new DesktopWebViewEngine(),
   };
 }

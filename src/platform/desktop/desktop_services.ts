@@ -6,7 +6,6 @@ import type { MethodChannel, MethodChannels } from '../method_channel';
 import type { MobileAds } from '../mobile_ads';
 import type { RemoteConfig, RemoteConfigValue } from '../remote_config';
 import type { ShareSheet } from '../share_sheet';
-import type { WebViewEngine } from '../web_view';
 import { callHost, onHostEvent } from './host_connection';
 
 /** The desktop has no audio focus of its own; the host can still deliver the two events. */
@@ -85,9 +84,4 @@ export const desktopHomeWidget: HomeWidget = {
   updateWidget: (providerName) => callHost<void>('widget:update', providerName),
   initiallyLaunchedFromHomeWidget: () => callHost<string | null>('widget:launchedFrom'),
   onWidgetClicked: (listener) => onHostEvent('widget:clicked', (payload) => listener(typeof payload === 'string' ? payload : null)),
-};
-
-export const desktopWebView: WebViewEngine = {
-  create: () => Promise.reject(new Error('This host has no web views')),
-  destroy: async () => undefined,
 };

@@ -1,0 +1,207 @@
+import type { BrowserContext, Disposable, Frame, Page, Request } from 'playwright-core';
+import { isNavigationAllowed } from '../src/core/navigation_scheme';
+import type { UserScript } from '../src/platform/web_view';
+import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewCallReceiver, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
+import type { AppEvents } from './app_events';
+import type { HostMapping } from './host_resolver_rules';
+import { stringArg, type RpcServer } from './rpc';
+import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
+import { listenToWebViewFrames } from './web_view_frame_events';
+import { BRIDGE_BINDING, HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
+import { closePopups } from './web_view_popups';
+import { WebViewRecord } from './web_view_record';
+import { webViewRouteHandler, type RequestOwner } from './web_view_routes';
+
+const FRAME_WAIT_MS = 5000;
+
+export interface WebViewEngineOptions {
+  context: BrowserContext;
+  appPage: Page;
+  appOrigin: string;
+  rpc: RpcServer;
+  events: AppEvents;
+  /** Test mode's host-name mapping for the host's own document fetches. */
+  hostMapping: HostMapping | null;
+}
+
+/** The embedded web views: iframes of the app page, each named by its key and driven from here. */
+export class WebViewEngineHost {
+  private readonly _views = new Map<string, WebViewRecord>();
+  private _route: Promise<Disposable> | null = null;
+
+  private constructor(private readonly _options: WebViewEngineOptions) {}
+
+  static async install(options: WebViewEngineOptions): Promise<WebViewEngineHost> {
+    const engine = new WebViewEngineHost(options);
+    const { context, appPage, appOrigin } = options;
+    await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => engine._onBridgeCall(source.frame, name, args));
+    await context.exposeBinding(HISTORY_BINDING, (source, move: unknown, url: unknown) => engine._onHistoryMove(source.frame, move, url));
+    await context.addInitScript({ content: webViewEngineScript(appOrigin) });
+    listenToWebViewFrames(appPage, {
+      viewOfMainFrame: (frame) => engine._viewOfMainFrame(frame),
+      emit: (event) => engine._emit(event),
+    });
+    closePopups(context, appPage, (url, referrer) => engine._loadPopupUrl(url, referrer));
+    engine._registerRpc();
+    return engine;
+  }
+
+  private _registerRpc(): void {
+    const { rpc } = this._options;
+    const view = (args: unknown[]) => {
+      const record = this._views.get(webViewKeyArg(args));
+      if (!record) throw new Error(`No web view "${String(args[0])}"`);
+      return record;
+    };
+    rpc.register('webview:create', (args) => this._create(webViewKeyArg(args), args[1]));
+    rpc.register('webview:destroy', (args) => this._destroy(webViewKeyArg(args)));
+    rpc.register('webview:loadUrl', (args) => this._load(view(args), stringArg(args, 1, 'url')));
+    rpc.register('webview:reload', (args) => this._reload(view(args)));
+    rpc.register('webview:goBack', (args) => {
+      const record = view(args);
+      const previous = record.history.takeBack();
+      if (previous !== null) this._navigate(record, previous);
+    });
+    rpc.register('webview:canGoBack', (args) => view(args).history.canGoBack());
+    rpc.register('webview:getUrl', (args) => this._frameOf(view(args).key)?.url() || null);
+    rpc.register('webview:evaluate', (args) => this._evaluate(view(args), stringArg(args, 1, 'source')));
+    rpc.register('webview:addUserScripts', (args) => this._addUserScripts(view(args), userScriptsOf(args[1])));
+    rpc.register('webview:removeUserScripts', (args) => this._removeUserScripts(view(args), (script) => script.groupName === stringArg(args, 1, 'groupName')));
+    rpc.register('webview:updateSettings', (args) => {
+      const record = view(args);
+      record.settings = { ...record.settings, ...settingsUpdateOf(args[1]) };
+    });
+  }
+
+  private async _create(key: string, request: unknown): Promise<void> {
+    if (this._views.has(key)) throw new Error(`A web view "${key}" exists already`);
+    const creation = createRequestOf(request);
+    const frame = await this._waitForFrame(key);
+    const record = new WebViewRecord(key, creation.settings, creation.reportsProgress);
+    this._views.set(key, record);
+    this._route ??= this._options.context.route('**/*', webViewRouteHandler(this._options.context, this._options.hostMapping, (r) => this._ownerOf(r)));
+    await this._route;
+    await this._addUserScripts(record, creation.userScripts);
+    if (isNavigationAllowed(creation.initialUrl)) void frame.goto(creation.initialUrl, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+  }
+
+  private async _destroy(key: string): Promise<void> {
+    const record = this._views.get(key);
+    if (!record) return;
+    this._views.delete(key);
+    await this._removeUserScripts(record, () => true);
+    if (this._views.size === 0 && this._route) {
+      const route = this._route;
+      this._route = null;
+      await (await route).dispose();
+    }
+  }
+
+  private _load(record: WebViewRecord, url: string): void {
+    if (isNavigationAllowed(url)) this._navigate(record, url);
+  }
+
+  private _reload(record: WebViewRecord): void {
+    const shown = this._frameOf(record.key)?.url() ?? '';
+    // An error page shows Chromium's own address; the failed load is the one to try again.
+    const url = shown.startsWith('http') || shown.startsWith('file') ? shown : record.requestedUrl;
+    if (url) this._navigate(record, url);
+  }
+
+  private _navigate(record: WebViewRecord, url: string): void {
+    void this._frameOf(record.key)?.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+  }
+
+  private async _evaluate(record: WebViewRecord, source: string): Promise<unknown> {
+    const frame = this._frameOf(record.key);
+    if (!frame) return null;
+    try {
+      return (await frame.evaluate(source)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _addUserScripts(record: WebViewRecord, scripts: UserScript[]): Promise<void> {
+    for (const script of scripts) {
+      const registration = await this._options.context.addInitScript({ content: userScriptForWebView(this._options.appOrigin, record.key, script.source) });
+      record.scripts.push({ groupName: script.groupName ?? null, registration });
+    }
+  }
+
+  private async _removeUserScripts(record: WebViewRecord, matches: (script: { groupName: string | null }) => boolean): Promise<void> {
+    const removed = record.scripts.filter(matches);
+    record.scripts.splice(0, record.scripts.length, ...record.scripts.filter((script) => !matches(script)));
+    await Promise.all(removed.map((script) => script.registration.dispose()));
+  }
+
+  private async _waitForFrame(key: string): Promise<Frame> {
+    for (let waited = 0; waited <= FRAME_WAIT_MS; waited += 20) {
+      const frame = this._frameOf(key);
+      if (frame) return frame;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`The app page has no frame named "${key}"`);
+  }
+
+  private _frameOf(key: string): Frame | null {
+    const main = this._options.appPage.mainFrame();
+    return main.childFrames().find((frame) => frame.name() === key) ?? null;
+  }
+
+  private _viewOfMainFrame(frame: Frame): WebViewRecord | null {
+    if (frame.parentFrame() !== this._options.appPage.mainFrame()) return null;
+    return this._views.get(frame.name()) ?? null;
+  }
+
+  private _ownerOf(request: Request): RequestOwner {
+    let frame: Frame | null;
+    try {
+      frame = request.frame();
+    } catch {
+      return null;
+    }
+    const main = this._options.appPage.mainFrame();
+    if (frame === main) return null;
+    const isDocument = request.isNavigationRequest();
+    while (frame && frame.parentFrame() !== main) frame = frame.parentFrame();
+    const record = frame ? this._viewOfMainFrame(frame) : null;
+    if (!record) return null;
+    if (isDocument && frame === request.frame()) return { kind: 'document' };
+    return { kind: 'subrequest', intercepts: record.settings.interceptRequests };
+  }
+
+  private async _onBridgeCall(frame: Frame, name: unknown, args: unknown): Promise<unknown> {
+    const record = this._viewOfMainFrame(frame);
+    if (!record || typeof name !== 'string' || !Array.isArray(args)) return null;
+    return this._options.appPage
+      .evaluate(
+        ([receiver, key, handlerName, handlerArgs]) => {
+          const receive = (window as unknown as Record<string, WebViewCallReceiver | undefined>)[receiver];
+          return receive?.(key, handlerName, handlerArgs) ?? null;
+        },
+        [WEB_VIEW_CALL_RECEIVER, record.key, name, args] as [string, string, string, unknown[]],
+      )
+      .catch(() => null);
+  }
+
+  private _onHistoryMove(frame: Frame, move: unknown, url: unknown): void {
+    const record = this._viewOfMainFrame(frame);
+    const kind = historyMoveOf(move);
+    if (record && kind && typeof url === 'string') record.history.record(kind, url);
+  }
+
+  private _loadPopupUrl(url: string, referrer: string | null): void {
+    if (!isNavigationAllowed(url)) return;
+    const origin = referrer ? new URL(referrer).origin : null;
+    const opener = [...this._views.values()].find((record) => {
+      const shown = this._frameOf(record.key)?.url();
+      return origin !== null && shown !== undefined && shown.startsWith('http') && new URL(shown).origin === origin;
+    });
+    if (opener) this._navigate(opener, url);
+  }
+
+  private _emit(event: WebViewEvent): void {
+    void this._options.events.emit(WEB_VIEW_EVENT, event);
+  }
+}

@@ -1,0 +1,68 @@
+import type { Frame, Page, Request } from 'playwright-core';
+import type { WebViewEvent } from '../src/platform/desktop/web_view_protocol';
+import type { WebViewRecord } from './web_view_record';
+
+/** Cancelled or superseded loads are not failures of the page. */
+const ABORTED = 'net::ERR_ABORTED';
+
+export interface FrameEventSink {
+  /** The live web view whose main frame this is. */
+  viewOfMainFrame(frame: Frame): WebViewRecord | null;
+  emit(event: WebViewEvent): void;
+}
+
+function documentRequestOf(sink: FrameEventSink, request: Request): WebViewRecord | null {
+  return request.isNavigationRequest() ? sink.viewOfMainFrame(request.frame()) : null;
+}
+
+function progress(sink: FrameEventSink, view: WebViewRecord, percent: number): void {
+  if (view.reportsProgress) sink.emit({ key: view.key, type: 'progress', percent });
+}
+
+async function reportLoadStates(sink: FrameEventSink, view: WebViewRecord, frame: Frame): Promise<void> {
+  const serial = view.documentSerial;
+  const current = () => serial === view.documentSerial && !frame.isDetached();
+  await frame.waitForLoadState('domcontentloaded', { timeout: 0 });
+  if (!current()) return;
+  progress(sink, view, 80);
+  await frame.waitForLoadState('load', { timeout: 0 });
+  if (!current()) return;
+  progress(sink, view, 100);
+  sink.emit({ key: view.key, type: 'loadStop', url: frame.url() || null });
+}
+
+/** Turns the app page's network and frame events into the callbacks of the web views whose main frames they concern. */
+export function listenToWebViewFrames(page: Page, sink: FrameEventSink): void {
+  page.on('request', (request) => {
+    const view = documentRequestOf(sink, request);
+    if (!view || request.redirectedFrom()) return;
+    view.loading = true;
+    view.requestedUrl = request.url();
+    sink.emit({ key: view.key, type: 'loadStart', url: request.url() });
+    progress(sink, view, 10);
+  });
+  page.on('response', (response) => {
+    const view = documentRequestOf(sink, response.request());
+    if (view && response.status() >= 400) sink.emit({ key: view.key, type: 'httpError', statusCode: response.status() });
+  });
+  page.on('requestfailed', (request) => {
+    const view = documentRequestOf(sink, request);
+    if (!view) return;
+    view.loading = false;
+    const description = request.failure()?.errorText ?? '';
+    if (description === ABORTED) return;
+    sink.emit({ key: view.key, type: 'error', description });
+    progress(sink, view, 100);
+    sink.emit({ key: view.key, type: 'loadStop', url: request.url() });
+  });
+  page.on('framenavigated', (frame) => {
+    const view = sink.viewOfMainFrame(frame);
+    if (!view) return;
+    sink.emit({ key: view.key, type: 'history', url: frame.url() || null });
+    if (!view.loading) return;
+    view.loading = false;
+    view.documentSerial += 1;
+    progress(sink, view, 50);
+    reportLoadStates(sink, view, frame).catch(() => undefined);
+  });
+}

@@ -1,0 +1,77 @@
+import { ALLOWED_NAVIGATION_SCHEMES } from '../src/core/navigation_scheme';
+import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from '../src/page_scripts/page_bridge';
+
+/** Binding the page-side bridge object calls; the host hears it only from web-view main frames. */
+export const BRIDGE_BINDING = '__tovixWebView';
+/** Binding through which a web-view main frame tells the host how its history moved. */
+export const HISTORY_BINDING = '__tovixWebViewHistory';
+
+/** The test, in page terms, for "this document is the main frame of a web view": its parent is the app page. */
+const isWebViewMainFrame = (appOrigin: string) =>
+  `(location.ancestorOrigins && location.ancestorOrigins.length === 1 && location.ancestorOrigins[0] === ${JSON.stringify(appOrigin)})`;
+
+/**
+ * Runs at document start in every frame and acts only in web-view main frames:
+ * defines the bridge object, keeps new windows in the same web view, cancels
+ * navigations to non-web schemes and reports history moves. Schemes are
+ * filtered by the Navigation API's navigate event (links, forms, location
+ * assignments made by the page) and, for links, by a capture-phase click
+ * listener as well.
+ */
+export function webViewEngineScript(appOrigin: string): string {
+  return `(() => {
+  if (!${isWebViewMainFrame(appOrigin)}) return;
+  const bridgeBinding = window[${JSON.stringify(BRIDGE_BINDING)}];
+  const historyBinding = window[${JSON.stringify(HISTORY_BINDING)}];
+  if (typeof bridgeBinding !== 'function' || typeof historyBinding !== 'function') return;
+  const bridge = Object.freeze({ ${PAGE_BRIDGE_CALL}: (name, ...args) => bridgeBinding(String(name), args) });
+  Object.defineProperty(window, ${JSON.stringify(PAGE_BRIDGE_OBJECT)}, { value: bridge, enumerable: false, configurable: false, writable: false });
+
+  const allowedSchemes = ${JSON.stringify(ALLOWED_NAVIGATION_SCHEMES)};
+  const absolute = (url) => { try { return new URL(String(url), location.href); } catch { return null; } };
+  const allowed = (url) => { const parsed = absolute(url); return !!parsed && allowedSchemes.includes(parsed.protocol.slice(0, -1).toLowerCase()); };
+  const loadHere = (url) => { if (allowed(url)) location.assign(absolute(url).href); };
+
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '') loadHere(url);
+    return null;
+  };
+  const anchorOf = (event) => event.composedPath().find((node) => node instanceof Element && node.matches('a[href], area[href]'));
+  const opensElsewhere = (anchor) => {
+    const target = (anchor.getAttribute('target') || '').trim();
+    if (!target || target.toLowerCase() === '_self') return false;
+    return !document.querySelector('iframe[name="' + CSS.escape(target) + '"], frame[name="' + CSS.escape(target) + '"]');
+  };
+  document.addEventListener('click', (event) => {
+    const anchor = anchorOf(event);
+    if (anchor && !allowed(anchor.href)) event.preventDefault();
+  }, true);
+  // Bubble phase: a site that handles the click itself has prevented it by now.
+  window.addEventListener('click', (event) => {
+    const anchor = anchorOf(event);
+    if (!anchor || event.defaultPrevented || !opensElsewhere(anchor)) return;
+    event.preventDefault();
+    loadHere(anchor.href);
+  });
+  if (window.navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      if (event.cancelable && !allowed(event.destination.url)) event.preventDefault();
+    });
+    const report = (type) => { historyBinding(type || 'push', location.href).catch(() => undefined); };
+    report(navigation.activation && navigation.activation.navigationType);
+    navigation.addEventListener('currententrychange', (event) => report(event.navigationType));
+  }
+})();`;
+}
+
+/** One user script, run at document start only in the main frame of the web view named `key`. */
+export function userScriptForWebView(appOrigin: string, key: string, source: string): string {
+  return `(() => {
+  if (window.name !== ${JSON.stringify(key)} || !${isWebViewMainFrame(appOrigin)}) return;
+  try {
+${source}
+  } catch (error) {
+    console.error(error);
+  }
+})();`;
+}

@@ -1,0 +1,21 @@
+import type { Disposable } from 'playwright-core';
+import type { WebViewSettings } from '../src/platform/web_view';
+import { WebViewHistory } from './web_view_history';
+
+/** What the host keeps for one live web view. */
+export class WebViewRecord {
+  readonly history = new WebViewHistory();
+  readonly scripts: { groupName: string | null; registration: Disposable }[] = [];
+  /** URL of the last document load that started; what a reload loads when the frame shows an error page. */
+  requestedUrl: string | null = null;
+  /** A document load has started and not yet committed. */
+  loading = false;
+  /** Counts committed documents, so the load states of a replaced document are not reported. */
+  documentSerial = 0;
+
+  constructor(
+    readonly key: string,
+    public settings: WebViewSettings,
+    readonly reportsProgress: boolean,
+  ) {}
+}

@@ -1,0 +1,24 @@
+import type { UserScript, WebViewSettings } from '../web_view';
+
+/** Host event carrying every web-view callback. */
+export const WEB_VIEW_EVENT = 'webview:event';
+
+/** Receiver in the app page that the host calls with page-to-host handler calls; it answers the handler's result. */
+export const WEB_VIEW_CALL_RECEIVER = '__tovixWebViewCall';
+
+export type WebViewCallReceiver = (key: string, name: string, args: unknown[]) => unknown;
+
+export type WebViewEvent =
+  | { key: string; type: 'loadStart' | 'loadStop' | 'history'; url: string | null }
+  | { key: string; type: 'error'; description: string }
+  | { key: string; type: 'httpError'; statusCode: number | null }
+  | { key: string; type: 'progress'; percent: number };
+
+/** What "webview:create" carries besides the key. */
+export interface WebViewCreateRequest {
+  initialUrl: string;
+  settings: WebViewSettings;
+  userScripts: UserScript[];
+  /** Load progress is reported only to web views that listen for it. */
+  reportsProgress: boolean;
+}
