@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
@@ -20,64 +20,138 @@ export function defaultDataDirectory(env: NodeJS.ProcessEnv = process.env): stri
 }
 
 /*
- * The lock holder: a shell that opens the lock file as fd 9, takes an
- * exclusive flock(2) on it with util-linux flock, checks that the path still
- * names the locked file (a closing owner deletes its lock file while it still
- * holds the lock; a waiter then locked a deleted file and must start over,
- * exit 75), truncates it, says "locked" and waits for the end of its stdin.
- * The lock goes when the shell exits: on release, or when this process dies
- * and its end of the pipe closes.
+ * Locks are held by one helper shell per process. For each lock it starts a
+ * subshell that opens the lock file as fd 9, takes an exclusive flock(2) on it
+ * with util-linux flock, checks that the path still names the locked file (a
+ * closing owner deletes its lock file while it still holds the lock; a waiter
+ * then locked a deleted file and must start over: "R"), truncates it, reports
+ * "K <id>" and becomes a sleep that keeps fd 9 open. Releasing kills that
+ * sleep and waits for it ("F <id>"). When this process dies, the helper's
+ * stdin ends and it kills every holder on its way out, so the locks go with
+ * the process. Nothing blocks this process's event loop but the one spawn of
+ * the helper.
  */
-const LOCK_SCRIPT = [
-  'exec 9<>"$1" || exit 2',
-  'flock -x 9 || exit 2',
-  '[ /proc/self/fd/9 -ef "$1" ] || exit 75',
-  ': > "$1"',
-  'echo locked',
-  'while read -r _; do :; done',
-].join('\n');
+const LOCK_HELPER = `
+FLOCK="$1"
+pids=""
+trap 'for p in $pids; do kill "$p" 2>/dev/null; done' EXIT
+while read -r cmd id path; do
+  case "$cmd" in
+  L)
+    (
+      exec 9<>"$path" || { echo "E $id cannot open the lock file"; exit 0; }
+      "$FLOCK" -x 9 || { echo "E $id flock failed"; exit 0; }
+      if [ /proc/self/fd/9 -ef "$path" ]; then :; else echo "R $id"; exit 0; fi
+      : > "$path"
+      echo "K $id"
+      exec sleep 2147483647
+    ) &
+    eval "pid_$id=$!"
+    pids="$pids $!"
+    ;;
+  U)
+    eval "p=\\$pid_$id"
+    kill "$p" 2>/dev/null
+    wait "$p" 2>/dev/null
+    echo "F $id"
+    ;;
+  esac
+done
+`;
 
 const FLOCK = fs.existsSync('/usr/bin/flock') ? '/usr/bin/flock' : 'flock';
 
-function takeLock(path: string): Promise<FileLock | 'retry'> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('/bin/sh', ['-c', LOCK_SCRIPT.replace('flock -x', `${FLOCK} -x`), 'tovix-lock', path], {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    let locked = false;
-    const exited = new Promise<void>((done) => child.once('exit', () => done()));
-    child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d));
-    child.once('error', (error) => reject(error));
-    child.stdout.setEncoding('utf8').on('data', (d: string) => {
-      stdout += d;
-      if (locked || !stdout.includes('locked\n')) return;
-      locked = true;
-      // A held lock must not keep this process alive by itself.
+interface Pending {
+  resolve(answer: string): void;
+  reject(error: Error): void;
+}
+
+class LockHelper {
+  private _child: ChildProcessWithoutNullStreams | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<string, Pending>();
+  private _buffered = '';
+
+  private _start(): ChildProcessWithoutNullStreams {
+    if (this._child !== null) return this._child;
+    const child = spawn('/bin/sh', ['-c', LOCK_HELPER, 'tovix-locks', FLOCK], { stdio: ['pipe', 'pipe', 'pipe'] });
+    this._child = child;
+    child.stdout.setEncoding('utf8').on('data', (data: string) => this._onData(data));
+    child.stderr.resume();
+    const fail = (why: string) => {
+      if (this._child === child) this._child = null;
+      const pending = [...this._pending.values()];
+      this._pending.clear();
+      for (const p of pending) p.reject(new Error(`The lock helper ${why}`));
+    };
+    child.once('error', (error) => fail(`failed: ${error.message}`));
+    child.once('exit', (code, signal) => fail(`exited (${signal ?? code})`));
+    return child;
+  }
+
+  private _onData(data: string): void {
+    this._buffered += data;
+    let nl: number;
+    while ((nl = this._buffered.indexOf('\n')) >= 0) {
+      const line = this._buffered.slice(0, nl);
+      this._buffered = this._buffered.slice(nl + 1);
+      const [kind, id, ...rest] = line.split(' ');
+      const pending = this._pending.get(id);
+      if (pending === undefined) continue;
+      this._pending.delete(id);
+      if (kind === 'E') pending.reject(new Error(rest.join(' ')));
+      else pending.resolve(kind);
+    }
+    this._refresh();
+  }
+
+  /** The helper keeps this process alive only while a request is waiting. */
+  private _refresh(): void {
+    const child = this._child;
+    if (child === null) return;
+    const streams = [child.stdin, child.stdout, child.stderr] as unknown as { ref?(): void; unref?(): void }[];
+    if (this._pending.size > 0) {
+      child.ref();
+      for (const s of streams) s.ref?.();
+    } else {
       child.unref();
-      (child.stdin as unknown as { unref?(): void }).unref?.();
-      (child.stdout as unknown as { unref?(): void }).unref?.();
-      (child.stderr as unknown as { unref?(): void }).unref?.();
+      for (const s of streams) s.unref?.();
+    }
+  }
+
+  private _ask(command: string, id: string, path = ''): Promise<string> {
+    const child = this._start();
+    return new Promise<string>((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._refresh();
+      child.stdin.write(`${command} ${id} ${path}\n`);
+    });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    if (/[\n\r]/.test(path)) throw new Error(`Could not lock ${path}: a line break in the path`);
+    for (;;) {
+      const id = String(this._nextId++);
+      let answer: string;
+      try {
+        answer = await this._ask('L', id, path);
+      } catch (error) {
+        throw new Error(`Could not lock ${path}: ${(error as Error).message}`, { cause: error });
+      }
+      if (answer === 'R') continue; // the file was replaced while we waited
+      const helper = this._child;
       let released: Promise<void> | null = null;
-      resolve({
+      return {
         release: () => {
-          released ??= (async () => {
-            child.ref(); // keep the process alive until the helper has gone
-            child.stdin.end();
-            await exited;
-          })();
+          released ??= this._child !== helper || helper === null ? Promise.resolve() : this._ask('U', id).then(() => undefined);
           return released;
         },
-      });
-    });
-    child.once('exit', (code) => {
-      if (locked) return;
-      if (code === 75) resolve('retry');
-      else reject(new Error(`Could not lock ${path}: ${stderr.trim() || `lock helper exited with ${code}`}`));
-    });
-  });
+      };
+    }
+  }
 }
+
+const lockHelper = new LockHelper();
 
 /**
  * The platform file system on Node's fs. Appends go to a file handle kept open
@@ -208,10 +282,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    for (;;) {
-      const lock = await takeLock(path);
-      if (lock !== 'retry') return lock;
-    }
+    return lockHelper.lock(path);
   }
 
   private _drop(path: string): void {

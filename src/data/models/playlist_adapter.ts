@@ -12,7 +12,7 @@ export class PlaylistAdapter implements RecordAdapter<Playlist> {
   read(reader: BinaryReader): Playlist {
     const f = reader.readFields();
     const name = 'Playlist';
-    const rawItems = f.get(2);
+    const rawItems = f[2];
     let items: PlaylistItem[] = [];
     if (rawItems !== undefined && rawItems !== null) {
       if (!Array.isArray(rawItems) || !rawItems.every((item) => item instanceof PlaylistItem)) {

@@ -156,14 +156,15 @@ export class BinaryReader {
 
   /**
    * A record's fields: the count, then that many index/value pairs, in a table
-   * by index (a later pair with the same index replaces an earlier one).
+   * by index (a later pair with the same index replaces an earlier one; a
+   * missing index reads as undefined).
    */
-  readFields(): Map<number, unknown> {
+  readFields(): unknown[] {
     const count = this.readByte();
-    const fields = new Map<number, unknown>();
+    const fields: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = this.readByte();
-      fields.set(index, this.read());
+      fields[index] = this.read();
     }
     return fields;
   }
@@ -222,30 +223,30 @@ export class BinaryReader {
 
 /** Field readers for adapters: a required field that is missing or of the wrong kind fails the read. */
 export const Fields = {
-  requireString(fields: Map<number, unknown>, index: number, record: string): string {
-    const v = fields.get(index);
+  requireString(fields: readonly unknown[], index: number, record: string): string {
+    const v = fields[index];
     if (typeof v !== 'string') throw new Error(fieldError(record, index, 'text', v));
     return v;
   },
-  optionalString(fields: Map<number, unknown>, index: number, record: string, fallback: string): string {
-    const v = fields.get(index);
+  optionalString(fields: readonly unknown[], index: number, record: string, fallback: string): string {
+    const v = fields[index];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'string') throw new Error(fieldError(record, index, 'text', v));
     return v;
   },
-  requireDate(fields: Map<number, unknown>, index: number, record: string): Date {
-    const v = fields.get(index);
+  requireDate(fields: readonly unknown[], index: number, record: string): Date {
+    const v = fields[index];
     if (!(v instanceof Date)) throw new Error(fieldError(record, index, 'date-time', v));
     return v;
   },
-  optionalDate(fields: Map<number, unknown>, index: number, record: string): Date | undefined {
-    const v = fields.get(index);
+  optionalDate(fields: readonly unknown[], index: number, record: string): Date | undefined {
+    const v = fields[index];
     if (v === undefined || v === null) return undefined;
     if (!(v instanceof Date)) throw new Error(fieldError(record, index, 'date-time', v));
     return v;
   },
-  optionalInt(fields: Map<number, unknown>, index: number, record: string, fallback: number): number {
-    const v = fields.get(index);
+  optionalInt(fields: readonly unknown[], index: number, record: string, fallback: number): number {
+    const v = fields[index];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(fieldError(record, index, 'integer', v));
     return v;

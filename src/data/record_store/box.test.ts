@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the store runs on real files through the host's NodeFileSystem */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../host/node_file_system';

@@ -19,8 +19,8 @@ export interface BoxContext {
   readonly extension: string;
   readonly fileSystem: FileSystem;
   readonly registry: TypeRegistry;
-  /** Identity of the store (instance bookkeeping is per store and box name). */
-  readonly owner: object;
+  /** The open boxes of the store (instance bookkeeping: a record instance lives in one box under one key). */
+  readonly openBoxes: () => Iterable<Box<unknown>>;
   readonly onClosed: (box: Box<unknown>) => void;
 }
 
@@ -40,15 +40,6 @@ interface PendingFrame {
   tombstone: boolean;
   length: number;
 }
-
-interface Binding {
-  owner: object;
-  box: string;
-  key: BoxKey;
-}
-
-/** Box and key that stored record instances remember (FavoriteVideo, CustomBookmark, QueueItem). */
-const bindings = new WeakMap<object, Binding>();
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -84,7 +75,12 @@ export class Box<T = unknown> {
   private readonly _lockPath: string;
   private readonly _fs: FileSystem;
   private readonly _registry: TypeRegistry;
-  private readonly _owner: object;
+  private readonly _openBoxes: () => Iterable<Box<unknown>>;
+  /**
+   * Record instances that remember their box and key (FavoriteVideo,
+   * CustomBookmark, QueueItem), with their key: the store's bookkeeping.
+   */
+  private readonly _instances = new Map<object, BoxKey>();
   private readonly _onClosed: (box: Box<unknown>) => void;
   private _lock: FileLock | null = null;
 
@@ -111,7 +107,7 @@ export class Box<T = unknown> {
     this._lockPath = `${ctx.basePath}.lock`;
     this._fs = ctx.fileSystem;
     this._registry = ctx.registry;
-    this._owner = ctx.owner;
+    this._openBoxes = ctx.openBoxes;
     this._onClosed = ctx.onClosed;
   }
 
@@ -174,8 +170,12 @@ export class Box<T = unknown> {
             value = (value as unknown[])[1];
           }
         }
-        if (this._file.has(key)) this._deleted++;
-        this._file.set(key, { offset, length });
+        const location = this._file.get(key);
+        if (location !== undefined) {
+          this._deleted++;
+          location.offset = offset;
+          location.length = length;
+        } else this._file.set(key, { offset, length });
         this._table.set(key, value as T);
         this._bind(value, key);
       }
@@ -324,10 +324,8 @@ export class Box<T = unknown> {
     }
     const batchId = ++this._batchSeq;
     const saved = new Map(this._table);
-    for (const [key, value] of saved) {
-      this._unbind(value, key);
-      this._touched.set(key, batchId);
-    }
+    for (const key of saved.keys()) this._touched.set(key, batchId);
+    this._instances.clear();
     this._table.clear();
     this._sorted = [];
     return this._enqueue(async () => {
@@ -371,6 +369,7 @@ export class Box<T = unknown> {
     this._closing = this._queue.then(async () => {
       await this._fs.closeFile?.(this.path);
       this._table.clear();
+      this._instances.clear();
       this._sorted = [];
       this._file.clear();
       await this._releaseLock();
@@ -398,23 +397,22 @@ export class Box<T = unknown> {
   private _bind(value: unknown, key: BoxKey): void {
     if (typeof value !== 'object' || value === null) return;
     if (!this._registry.forValue(value)?.bindsToBox) return;
-    bindings.set(value, { owner: this._owner, box: this.name, key });
+    this._instances.set(value, key);
   }
 
   private _unbind(value: unknown, key: BoxKey): void {
     if (typeof value !== 'object' || value === null) return;
-    const b = bindings.get(value);
-    if (b !== undefined && b.owner === this._owner && b.box === this.name && b.key === key) bindings.delete(value);
+    if (this._instances.get(value) === key) this._instances.delete(value);
   }
 
   private _checkBinding(value: unknown, key: BoxKey, inBatch: Map<object, BoxKey>): void {
     if (typeof value !== 'object' || value === null) return;
     if (!this._registry.forValue(value)?.bindsToBox) return;
-    const b = bindings.get(value);
-    if (b !== undefined && (b.owner !== this._owner || b.box !== this.name)) {
-      throw new Error('The same instance of a record cannot be stored in two different boxes.');
+    for (const box of this._openBoxes()) {
+      if (box === (this as Box<unknown>)) continue;
+      if (box._instances.has(value)) throw new Error('The same instance of a record cannot be stored in two different boxes.');
     }
-    const other = b?.key ?? inBatch.get(value);
+    const other = this._instances.get(value) ?? inBatch.get(value);
     if (other !== undefined && other !== key) {
       throw new Error(`The same instance of a record cannot be stored with two different keys ("${String(other)}" and "${String(key)}").`);
     }
@@ -449,31 +447,36 @@ export class Box<T = unknown> {
   private _submit(bytes: Uint8Array, frames: PendingFrame[]): Promise<void> {
     const batchId = ++this._batchSeq;
     const table = this._table;
-    const undo: { key: BoxKey; had: boolean; previous: T | undefined }[] = [];
-    const seen = new Set<BoxKey>();
+    const touched = this._touched;
+    // The previous entries of the touched keys, for a rollback.
+    const undoKeys: BoxKey[] = [];
+    const undoHad: boolean[] = [];
+    const undoPrevious: (T | undefined)[] = [];
     let added = 0;
     for (const f of frames) {
-      if (!seen.has(f.key)) {
-        seen.add(f.key);
-        undo.push({ key: f.key, had: table.has(f.key), previous: table.get(f.key) });
+      const key = f.key;
+      const had = table.has(key);
+      const previous = had ? table.get(key) : undefined;
+      if (touched.get(key) !== batchId) {
+        undoKeys.push(key);
+        undoHad.push(had);
+        undoPrevious.push(previous);
+        touched.set(key, batchId);
       }
-      const had = table.has(f.key);
-      const previous = table.get(f.key);
       if (f.tombstone) {
         if (had) {
-          table.delete(f.key);
-          this._sortedRemove(f.key);
-          this._unbind(previous, f.key);
+          table.delete(key);
+          this._sortedRemove(key);
+          this._unbind(previous, key);
         }
       } else {
         if (!had) {
           if (++added > 64) this._sorted = null;
-          this._sortedInsert(f.key);
-        } else if (previous !== f.value) this._unbind(previous, f.key);
-        table.set(f.key, f.value as T);
-        this._bind(f.value, f.key);
+          this._sortedInsert(key);
+        } else if (previous !== f.value) this._unbind(previous, key);
+        table.set(key, f.value as T);
+        this._bind(f.value, key);
       }
-      this._touched.set(f.key, batchId);
     }
     return this._enqueue(async () => {
       try {
@@ -483,7 +486,7 @@ export class Box<T = unknown> {
         }
         await this._fs.append(this.path, bytes);
       } catch (error) {
-        this._rollback(batchId, undo);
+        this._rollback(batchId, undoKeys, undoHad, undoPrevious);
         try {
           await this._fs.truncate(this.path, this._writePos);
         } catch {
@@ -494,34 +497,42 @@ export class Box<T = unknown> {
       let pos = this._writePos;
       const file = this._file;
       for (const f of frames) {
+        const location = file.get(f.key);
         if (f.tombstone) {
-          if (file.delete(f.key)) this._deleted++;
+          if (location !== undefined) {
+            file.delete(f.key);
+            this._deleted++;
+          }
+        } else if (location !== undefined) {
+          this._deleted++;
+          location.offset = pos;
+          location.length = f.length;
         } else {
-          if (file.has(f.key)) this._deleted++;
           file.set(f.key, { offset: pos, length: f.length });
         }
         pos += f.length;
       }
       this._writePos = pos;
-      for (const u of undo) if (this._touched.get(u.key) === batchId) this._touched.delete(u.key);
+      for (const key of undoKeys) if (touched.get(key) === batchId) touched.delete(key);
       if (this._needsCompaction()) await this._compact();
     });
   }
 
-  private _rollback(batchId: number, undo: { key: BoxKey; had: boolean; previous: T | undefined }[]): void {
+  private _rollback(batchId: number, keys: BoxKey[], had: boolean[], previous: (T | undefined)[]): void {
     const table = this._table;
-    for (const u of undo) {
-      if (this._touched.get(u.key) !== batchId) continue; // a later batch changed it
-      this._touched.delete(u.key);
-      const present = table.has(u.key);
-      if (present) this._unbind(table.get(u.key), u.key);
-      if (u.had) {
-        if (!present) this._sortedInsert(u.key);
-        table.set(u.key, u.previous as T);
-        this._bind(u.previous, u.key);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (this._touched.get(key) !== batchId) continue; // a later batch changed it
+      this._touched.delete(key);
+      const present = table.has(key);
+      if (present) this._unbind(table.get(key), key);
+      if (had[i]) {
+        if (!present) this._sortedInsert(key);
+        table.set(key, previous[i] as T);
+        this._bind(previous[i], key);
       } else if (present) {
-        table.delete(u.key);
-        this._sortedRemove(u.key);
+        table.delete(key);
+        this._sortedRemove(key);
       }
     }
   }

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the store runs on real files through the host's NodeFileSystem */
 import { existsSync, readFileSync, renameSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameSpans, makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the store runs on real files through the host's NodeFileSystem */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';

@@ -3,13 +3,11 @@
  * the composition root of the storage layer, the one place in record_store
  * that knows the records of data/models.
  */
-/* eslint-disable no-restricted-imports */
 import { CustomBookmarkAdapter } from '../models/custom_bookmark_adapter';
 import { FavoriteVideoAdapter } from '../models/favorite_video_adapter';
 import { PlaylistAdapter } from '../models/playlist_adapter';
 import { PlaylistItemAdapter } from '../models/playlist_item_adapter';
 import { QueueItemAdapter } from '../models/queue_item_adapter';
-/* eslint-enable no-restricted-imports */
 import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import type { RecordAdapter } from './record_adapter';

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- child processes run the store on real files through the host's NodeFileSystem */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -26,8 +25,9 @@ function runChild(script: string, args: string[]): { child: ChildProcess; lines:
       }
     }
   });
+  // 'close', not 'exit': the last lines a killed child wrote may still be in the pipe at 'exit'.
   const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => {
+    child.once('close', (code) => {
       if (code !== 0 && code !== null && stderr) console.error(stderr);
       resolve(code);
     }),

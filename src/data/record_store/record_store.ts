@@ -66,7 +66,7 @@ export class BoxStore {
       extension: BOX_FILE_EXTENSION,
       fileSystem,
       registry: this.registry,
-      owner: this,
+      openBoxes: () => this._openedBoxes.values(),
       onClosed: (box) => {
         if (this._openedBoxes.get(boxName) === box) {
           this._openedBoxes.delete(boxName);

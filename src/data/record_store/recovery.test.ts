@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the store runs on real files through the host's NodeFileSystem */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { frameSpans, makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';

@@ -62,21 +62,6 @@ export function encodeUtf8(text: string): Uint8Array {
 
 /** Strictly decodes `bytes[start .. end)`; malformed UTF-8 throws. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const n = end - start;
-  if (n <= 48) {
-    // Short ASCII text (ids, titles, names) without the decoder's call overhead.
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i] >= 0x80) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) {
-      let s = '';
-      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]);
-      return s;
-    }
-  }
+  if (start === end) return '';
   return strictDecoder.decode(bytes.subarray(start, end));
 }
