@@ -14,6 +14,8 @@ export interface AdBlockRig {
   readonly page: Page;
   /** Injects the group into every later load of `page`, in registration order. */
   withAdBlocking(): Promise<void>;
+  /** Injects just these scripts, to watch one of them without the others' help. */
+  withScripts(scripts: readonly string[]): Promise<void>;
 }
 
 export function useAdBlockRig(): AdBlockRig {
@@ -49,8 +51,11 @@ export function useAdBlockRig(): AdBlockRig {
     get page() {
       return page;
     },
-    async withAdBlocking() {
-      for (const content of AD_BLOCK_SCRIPTS) await page.addInitScript({ content });
+    withAdBlocking() {
+      return this.withScripts(AD_BLOCK_SCRIPTS);
+    },
+    async withScripts(scripts) {
+      for (const content of scripts) await page.addInitScript({ content });
     },
   };
 }
