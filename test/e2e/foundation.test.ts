@@ -68,13 +68,26 @@ describe('restarts and instances', () => {
   it('keeps preferences across a restart and hands a second start over to the first', async () => {
     const first = await startTovix({ fixture, dataDir });
     await first.page.evaluate(callHost('prefs:setString', 'theme_mode', 'dark'));
+    // The app asks for its start link first; links of later starts come after that.
+    await first.page.evaluate(callHost('channel:invoke', 'com.tovix/app', 'consumePendingUrl', null));
+    await first.page.evaluate(() => {
+      const host = window as unknown as { __tovixHostEvent(name: string, payload: unknown): void; __appChannelCalls: unknown[] };
+      const receive = host.__tovixHostEvent;
+      host.__appChannelCalls = [];
+      host.__tovixHostEvent = (name, payload) => {
+        if (name === 'channel:com.tovix/app') host.__appChannelCalls.push(payload);
+        receive(name, payload);
+      };
+    });
 
     const second = spawn(process.execPath, ['build/host/main.mjs', 'https://m.youtube.com/watch?v=abc'], {
       env: { ...process.env, TOVIX_DATA_DIR: dataDir, TOVIX_HEADLESS: '1', TOVIX_TEST_HOST_RULES: fixture.hostRules },
       stdio: 'ignore',
     });
     expect(await new Promise((resolve) => second.once('exit', resolve))).toBe(0);
-    await expect.poll(() => first.page.evaluate(callHost('app:takeHandedOver'))).toEqual(['https://m.youtube.com/watch?v=abc']);
+    await expect
+      .poll(() => first.page.evaluate(() => (window as unknown as { __appChannelCalls: unknown[] }).__appChannelCalls))
+      .toEqual([{ method: 'openUrl', args: 'https://m.youtube.com/watch?v=abc' }]);
     expect(await first.stop()).toBe(0);
 
     const again = await startTovix({ fixture, dataDir });
