@@ -50,10 +50,8 @@ function playerctl(bus: SessionBus, ...args: string[]): Promise<string> {
 }
 
 function invoke(page: Page, channel: string, method: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, args]) => (window as unknown as { __tovixHost(n: string, a: unknown[]): Promise<unknown> }).__tovixHost(name, args),
-    ['channel:invoke', [channel, method, argument ?? null]] as const,
-  );
+  const args: unknown[] = [channel, method, argument ?? null];
+  return page.evaluate((callArgs) => (window as unknown as { __tovixHost(n: string, a: unknown[]): Promise<unknown> }).__tovixHost('channel:invoke', callArgs), args);
 }
 
 interface ChannelCall {
@@ -253,12 +251,12 @@ describe('the media channel on a session bus', () => {
     });
 
     it.each([
-      ['the page itself leaves', (tovix: RunningTovix, frame: Frame) => frame.evaluate(() => document.exitPictureInPicture())],
-      ['the web view goes away', (tovix: RunningTovix) => tovix.page.evaluate(() => document.querySelector('iframe[name="video-tab"]')?.remove())],
+      ['the page itself leaves', (_page: Page, frame: Frame) => frame.evaluate(() => document.exitPictureInPicture())],
+      ['the web view goes away', (page: Page) => page.evaluate(() => document.querySelector('iframe[name="video-tab"]')?.remove())],
     ])('reports leaving when %s', async (_label, leave) => {
       await invoke(tovix.page, MEDIA, 'enterPictureInPicture');
       expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'pipModeChanged', args: true }]);
-      await leave(tovix, frame);
+      await leave(tovix.page, frame);
       expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'pipModeChanged', args: false }]);
     });
 

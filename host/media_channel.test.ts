@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MediaChannel, remoteCommandArgument, type NowPlaying } from './media_channel';
+import { NowPlayingArtwork } from './now_playing_artwork';
+
+let folder: string;
+let shown: (NowPlaying | null)[];
+let channel: MediaChannel;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'tovix-media-'));
+  shown = [];
+  const display = { show: (entry: NowPlaying) => void shown.push(entry), clear: () => void shown.push(null) };
+  const pictureInPicture = { enter: async () => undefined, exit: async () => undefined };
+  channel = new MediaChannel(display, new NowPlayingArtwork(join(folder, 'now_playing')), pictureInPicture);
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+const announce = (extra: Record<string, unknown> = {}) =>
+  channel.setNowPlaying({ title: 'Clip', artist: 'YouTube', positionMs: 0, durationMs: 0, isPlaying: true, ...extra });
+
+describe('MediaChannel', () => {
+  it('merges the progress form and the play state into the announced entry', () => {
+    announce({ artwork: Buffer.from('jpeg bytes').toString('base64') });
+    channel.setNowPlaying({ positionMs: 5000.7, durationMs: 60_000, isPlaying: false });
+    channel.setPlaying({ isPlaying: true });
+    const last = shown.at(-1)!;
+    expect(last).toMatchObject({ title: 'Clip', artist: 'YouTube', positionMs: 5000.7, durationMs: 60_000, isPlaying: true });
+    expect(readFileSync(last.artworkPath!, 'utf8')).toBe('jpeg bytes');
+  });
+
+  it('drops progress and play state while no entry is shown, so a cleared entry stays gone', () => {
+    announce();
+    channel.clearNowPlaying();
+    channel.setNowPlaying({ positionMs: 1000, durationMs: 2000, isPlaying: true });
+    channel.setPlaying({ isPlaying: false });
+    expect(shown).toHaveLength(2);
+    expect(shown[1]).toBeNull();
+  });
+
+  it('takes a full announcement without artwork as an entry without artwork', () => {
+    announce({ artwork: Buffer.from('old').toString('base64') });
+    announce({ title: 'Next clip' });
+    expect(shown.at(-1)?.artworkPath).toBeNull();
+  });
+
+  it('takes negative times as 0', () => {
+    announce({ positionMs: -20, durationMs: -1 });
+    expect(shown.at(-1)).toMatchObject({ positionMs: 0, durationMs: 0 });
+  });
+});
+
+describe('remoteCommandArgument', () => {
+  it('rounds a position to whole milliseconds and leaves it out when there is none', () => {
+    expect(remoteCommandArgument('seek', 90_500.4)).toEqual(['seek', 90_500]);
+    expect(remoteCommandArgument('pause')).toEqual(['pause']);
+  });
+});
