@@ -85,6 +85,8 @@ describe('PlatformCard presses', () => {
     expect(card.dataset.pressed).toBe('false');
     up(card);
     expect(onTap).not.toHaveBeenCalled();
+    // No click of the lifted finger may reach what the long press opened.
+    expect(fireEvent.touchEnd(card)).toBe(false);
   });
 
   it('taps a card with a long-press action when released early', () => {
@@ -92,6 +94,7 @@ describe('PlatformCard presses', () => {
     down(card);
     hold(200);
     up(card);
+    expect(fireEvent.touchEnd(card)).toBe(true);
     hold(1000);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onLongPress).not.toHaveBeenCalled();

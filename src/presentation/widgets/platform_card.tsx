@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
 import { argbToCss } from '../../core/colors';
 import type { PlatformModelFields } from '../../data/models/platform_model';
 import { platformIconFor } from './platform_icons';
@@ -30,6 +30,7 @@ interface ActivePress {
 export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps): ReactElement {
   const [pressed, setPressed] = useState(false);
   const activePress = useRef<ActivePress | null>(null);
+  const longPressFired = useRef(false);
   const Icon = platformIconFor(platform.iconKey);
 
   const endPress = () => {
@@ -43,9 +44,11 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0 || activePress.current) return;
     const press: ActivePress = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    longPressFired.current = false;
     if (onLongPress) {
       press.longPressTimer = setTimeout(() => {
         endPress();
+        longPressFired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     }
@@ -63,6 +66,14 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
     if (activePress.current?.pointerId !== event.pointerId) return;
     endPress();
     onTap();
+  };
+
+  // The click a lifted finger produces would land on whatever the long press
+  // opened (a dialog's backdrop) and dismiss it at once.
+  const onTouchEnd = (event: TouchEvent) => {
+    if (!longPressFired.current) return;
+    longPressFired.current = false;
+    event.preventDefault();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -83,6 +94,7 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
       onPointerUp={onPointerUp}
       onPointerCancel={endPress}
       onPointerLeave={endPress}
+      onTouchEnd={onTouchEnd}
       // A held finger would otherwise open the browser's own context menu.
       onContextMenu={(event) => event.preventDefault()}
       onKeyDown={onKeyDown}
