@@ -36,10 +36,11 @@ const browseFrame = (urlPart: string): Promise<Frame> =>
   tovix.frame((frame) => frame.name() === 'browse' && frame.url().includes(urlPart));
 
 async function backToHub(): Promise<void> {
-  await tovix.page.getByTestId('webview-close').click();
+  await tovix.tap(tovix.page.getByTestId('webview-close'));
   await expect.poll(layerVisible).toBe(false);
 }
 
+// The app window takes touches, as on the phone: tests tap rather than click.
 describe('the browse surface', () => {
   it('opens a page above the hub, and the close button returns to the hub with fresh frames next time', async () => {
     await loadUrl(fixture.url('example.com', '/'));
@@ -65,7 +66,7 @@ describe('the browse surface', () => {
     const error = tovix.page.getByTestId('webview-error');
     await expect.poll(() => error.innerText().catch(() => '')).toMatch(/^Could not load the page: \S/);
     await fixture.setDown('kick.com', false);
-    await error.getByRole('button', { name: 'Retry' }).click();
+    await tovix.tap(error.getByRole('button', { name: 'Retry' }));
     await browseFrame('kick.com');
     await expect.poll(() => error.count()).toBe(0);
     await backToHub();
@@ -75,16 +76,16 @@ describe('the browse surface', () => {
     await loadUrl(fixture.url('example.com', '/links/'));
     let page = await browseFrame('/links/');
     const windowsBefore = tovix.browser.contexts()[0].pages().length;
-    await page.click('#intent-link');
-    await page.click('#market-link');
+    await tovix.tap(page.locator('#intent-link'));
+    await tovix.tap(page.locator('#market-link'));
     await tovix.page.waitForTimeout(300);
     expect(page.url()).toContain('/links/');
 
-    await page.click('#blank-link');
+    await tovix.tap(page.locator('#blank-link'));
     await browseFrame('via=target-blank');
     await handleBack();
     page = await browseFrame('/links/');
-    await page.click('#window-open');
+    await tovix.tap(page.locator('#window-open'));
     await browseFrame('via=window-open');
     expect(tovix.browser.contexts()[0].pages().length).toBe(windowsBefore);
     await backToHub();

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 import type { FixtureServer } from './fixture_server';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -32,6 +32,8 @@ export interface RunningTovix {
   stop(): Promise<number | null>;
   /** Ends the host at once. */
   kill(): Promise<void>;
+  /** Taps the middle of an element (the app window takes touches, as the phone does). */
+  tap(target: Locator): Promise<void>;
   /** A site frame inside the app page, by its web-view key or host name. */
   frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
 }
@@ -96,6 +98,8 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
   if (!page) throw new Error('The app page was not found');
 
+  const touch = await page.context().newCDPSession(page);
+
   return {
     dataDir,
     process: child,
@@ -111,6 +115,14 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
     async kill() {
       child.kill('SIGKILL');
       await exited;
+    },
+    async tap(target) {
+      await target.waitFor({ state: 'visible' });
+      const box = await target.boundingBox();
+      if (!box) throw new Error('Nothing to tap');
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     async frame(match, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;

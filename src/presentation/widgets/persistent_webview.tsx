@@ -68,6 +68,8 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
           width: '100%',
           height: '100%',
           border: 0,
+          // Pages without a background of their own are white, as in a browser.
+          background: '#fff',
           // Kept running while hidden, so a picture-in-picture video goes on playing.
           visibility: inPip || state.browseUrl === null ? 'hidden' : 'visible',
         }}
