@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_channel';
 import { AppEvents } from './app_events';
+import { registerAudioSessionTestRpc } from './audio_session_events';
 import { startAppServer } from './app_server';
 import { fitWindowToPhone } from './app_window';
 import { appSide, HostChannels } from './channels';
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   registerPreferencesRpc(rpc, new PreferencesFile(`${config.dataDir}/preferences.json`));
   const channels = new HostChannels(rpc);
   registerAppChannel(channels, appChannel);
+  if (config.testHostRules) registerAudioSessionTestRpc(rpc, events);
 
   const context = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
   let closing = false;

@@ -269,6 +269,28 @@ describe('the media channel on a session bus', () => {
   });
 });
 
+describe('the audio session', () => {
+  it('delivers interruptions and becoming-noisy fired through the host in test mode', async () => {
+    const tovix = await startTovix({ fixture });
+    try {
+      await recordChannelCalls(tovix.page);
+      const call = (name: string, ...args: unknown[]) =>
+        tovix.page.evaluate(([rpc, rpcArgs]) => (window as unknown as { __tovixHost(n: unknown, a: unknown): Promise<unknown> }).__tovixHost(rpc, rpcArgs), [name, args]);
+      await call('test:audioInterruption', true, 'pause');
+      await call('test:audioBecomingNoisy');
+      await expect(call('test:audioInterruption', true, 'loud')).rejects.toThrow('an interruption is');
+      const recorded = await tovix.page.evaluate(() => (window as unknown as { __recorded: [string, unknown][] }).__recorded);
+      expect(recorded).toEqual([
+        ['audio:interruption', { begin: true, type: 'pause' }],
+        ['audio:becomingNoisy', null],
+      ]);
+    } finally {
+      await tovix.stop();
+      removeDataDir(tovix.dataDir);
+    }
+  });
+});
+
 describe('the media channel without system media controls', () => {
   it('says so once in the log and goes on answering', async () => {
     const tovix = await startTovix({ fixture, env: { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/tovix-bus' } });
