@@ -87,10 +87,11 @@ export const CONTROLS_BAR_SCRIPT = `(function () {
     try {
       var player = document.getElementById('movie_player');
       if (!player) return;
-      if (['absolute', 'relative', 'fixed'].indexOf(getComputedStyle(player).position) < 0) player.style.position = 'relative';
       var bar = document.getElementById(${JSON.stringify(CONTROLS_BAR_ID)});
       if (bar && player.contains(bar)) return;
       if (bar) bar.remove();
+      // Read computed style only when building: it forces a style pass.
+      if (['absolute', 'relative', 'fixed'].indexOf(getComputedStyle(player).position) < 0) player.style.position = 'relative';
       bar = document.createElement('div');
       bar.id = ${JSON.stringify(CONTROLS_BAR_ID)};
       bar.setAttribute('style', ${JSON.stringify(BAR_STYLE)});

@@ -1,6 +1,6 @@
 // Strips the site header from pages in the video tab, where the app's own
 // handle sits at the top.
-import { ON_DOCUMENT_CHANGE } from './page_helpers';
+import { FOR_EACH_MATCH_IN, ON_ADDED_NODES, ON_DOCUMENT_CHANGE } from './page_helpers';
 
 const MASTHEAD_SELECTOR = [
   '#masthead',
@@ -18,19 +18,21 @@ const MASTHEAD_SELECTOR = [
 
 export const MASTHEAD_HIDER_SCRIPT = `(function () {
   ${ON_DOCUMENT_CHANGE}
+  ${ON_ADDED_NODES}
+  ${FOR_EACH_MATCH_IN}
+  var selector = ${JSON.stringify(MASTHEAD_SELECTOR)};
 
-  function sweep() {
-    try {
-      var found = document.querySelectorAll(${JSON.stringify(MASTHEAD_SELECTOR)});
-      for (var i = 0; i < found.length; i++) {
-        found[i].style.display = 'none';
-        found[i].style.visibility = 'hidden';
-      }
-    } catch (error) {}
+  function hide(element) {
+    element.style.display = 'none';
+    element.style.visibility = 'hidden';
   }
 
-  sweep();
+  function sweep(node) {
+    try { forEachMatchIn(node, selector, hide); } catch (error) {}
+  }
+
   try {
-    onDocumentChange(sweep);
+    if (document.documentElement) sweep(document.documentElement);
+    onAddedNodes(sweep);
   } catch (error) {}
 })();`;

@@ -1,5 +1,5 @@
 // Removes the site's prompts and links that would leave the app for YouTube's own app.
-import { ADD_STYLE, IS_YOUTUBE_PAGE, ON_DOCUMENT_CHANGE, ONCE_PER_FRAME } from './page_helpers';
+import { ADD_STYLE, FOR_EACH_MATCH_IN, IS_YOUTUBE_PAGE, ON_DOCUMENT_CHANGE, ONCE_PER_FRAME } from './page_helpers';
 
 const PROMPT_SELECTORS = [
   '.ytp-open-app-button',
@@ -64,9 +64,12 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
   ${ADD_STYLE}
   ${ON_DOCUMENT_CHANGE}
   ${ONCE_PER_FRAME}
+  ${FOR_EACH_MATCH_IN}
   var patterns = [${PROMPT_PATTERNS.map(String).join(', ')}];
   var phrases = ${JSON.stringify(PROMPT_PHRASES)};
   var appScheme = ${String(APP_SCHEME)};
+  var linkSelector = ${JSON.stringify(LINK_SELECTOR)};
+  var candidateSelector = ${JSON.stringify(PROMPT_CANDIDATES)};
 
   function isAppPrompt(element) {
     var text = (element.textContent || '').toLowerCase();
@@ -77,25 +80,76 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
     return false;
   }
 
-  function removeAll(selector, test) {
-    var found = document.querySelectorAll(selector);
-    for (var i = 0; i < found.length; i++) {
-      if (found[i].isConnected && test(found[i])) found[i].remove();
+  function hasAppScheme(element) {
+    return appScheme.test(element.getAttribute('href') || element.getAttribute('data-url') || '');
+  }
+
+  function removeIf(test) {
+    return function (element) {
+      if (element.isConnected && test(element)) element.remove();
+    };
+  }
+
+  function removeWithin(node) {
+    forEachMatchIn(node, linkSelector, removeIf(hasAppScheme));
+    if (node.isConnected) forEachMatchIn(node, candidateSelector, removeIf(isAppPrompt));
+  }
+
+  // A change of children alters the text of the changed element and of its
+  // ancestors; nothing else in the document is new.
+  function removePromptAncestors(element, checked) {
+    for (; element && element.nodeType === 1 && !checked.has(element); element = element.parentElement) {
+      checked.add(element);
+      if (element.matches(candidateSelector) && isAppPrompt(element)) {
+        element.remove();
+        return;
+      }
     }
   }
 
+  // Without frames (a hidden page) changes pile up; past a limit one pass
+  // over the whole document replaces them.
+  var pendingLimit = 2000;
+  var wholeDocument = false;
+  var addedNodes = [];
+  var changedParents = [];
   function removePass() {
+    var added = wholeDocument ? [document.documentElement] : addedNodes;
+    var parents = changedParents;
+    wholeDocument = false;
+    addedNodes = [];
+    changedParents = [];
     try {
-      removeAll(${JSON.stringify(LINK_SELECTOR)}, function (element) {
-        return appScheme.test(element.getAttribute('href') || element.getAttribute('data-url') || '');
+      added.forEach(function (node) {
+        if (node.isConnected) removeWithin(node);
       });
-      removeAll(${JSON.stringify(PROMPT_CANDIDATES)}, isAppPrompt);
+      var checked = new Set();
+      parents.forEach(function (parent) {
+        if (parent.isConnected) removePromptAncestors(parent, checked);
+      });
     } catch (error) {}
+  }
+
+  var schedulePass = oncePerFrame(removePass);
+  function collect(records) {
+    schedulePass();
+    if (wholeDocument) return;
+    if (addedNodes.length + changedParents.length > pendingLimit) {
+      wholeDocument = true;
+      addedNodes = [];
+      changedParents = [];
+      return;
+    }
+    for (var r = 0; r < records.length; r++) {
+      changedParents.push(records[r].target);
+      var nodes = records[r].addedNodes;
+      for (var n = 0; n < nodes.length; n++) addedNodes.push(nodes[n]);
+    }
   }
 
   try {
     addStyle(${JSON.stringify(PROMPT_STYLE)});
-    removePass();
-    onDocumentChange(oncePerFrame(removePass));
+    if (document.documentElement) removeWithin(document.documentElement);
+    onDocumentChange(collect);
   } catch (error) {}
 })();`;

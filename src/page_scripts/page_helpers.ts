@@ -74,6 +74,28 @@ export const ON_DOCUMENT_CHANGE = `function onDocumentChange(callback) {
   new MutationObserver(callback).observe(document, { childList: true, subtree: true });
 }`;
 
+/**
+ * `onAddedNodes(callback)`: calls back with every node added anywhere in the
+ * document. Only added subtrees can hold new matches, so passes look there
+ * instead of at the whole document on every change.
+ */
+export const ON_ADDED_NODES = `function onAddedNodes(callback) {
+  onDocumentChange(function (records) {
+    for (var r = 0; r < records.length; r++) {
+      var added = records[r].addedNodes;
+      for (var n = 0; n < added.length; n++) callback(added[n]);
+    }
+  });
+}`;
+
+/** `forEachMatchIn(node, selector, action)`: the node itself, if an element, and its descendants that match. */
+export const FOR_EACH_MATCH_IN = `function forEachMatchIn(node, selector, action) {
+  if (node.nodeType !== 1) return;
+  if (node.matches(selector)) action(node);
+  var found = node.querySelectorAll(selector);
+  for (var i = 0; i < found.length; i++) action(found[i]);
+}`;
+
 /** `oncePerFrame(pass)`: a trigger that runs the pass at the next animation frame, at most one pending. */
 export const ONCE_PER_FRAME = `function oncePerFrame(pass) {
   var scheduled = false;
@@ -99,6 +121,7 @@ function timeUpdateDue() {
 /**
  * `watchVideos(prepare)`: prepares every video present and every video node
  * added later, each element once (a re-inserted element keeps its listeners).
+ * Needs ON_DOCUMENT_CHANGE and ON_ADDED_NODES.
  */
 export const WATCH_VIDEOS = `function watchVideos(prepare) {
   var prepared = new WeakSet();
@@ -109,12 +132,7 @@ export const WATCH_VIDEOS = `function watchVideos(prepare) {
   };
   var present = document.getElementsByTagName('video');
   for (var i = 0; i < present.length; i++) prepareOnce(present[i]);
-  onDocumentChange(function (records) {
-    for (var r = 0; r < records.length; r++) {
-      var added = records[r].addedNodes;
-      for (var n = 0; n < added.length; n++) {
-        if (added[n].nodeName === 'VIDEO') prepareOnce(added[n]);
-      }
-    }
+  onAddedNodes(function (node) {
+    if (node.nodeName === 'VIDEO') prepareOnce(node);
   });
 }`;

@@ -1,24 +1,32 @@
 // Hides YouTube's "tap to unmute" prompt, which the app makes pointless.
-import { IS_YOUTUBE_PAGE, ON_DOCUMENT_CHANGE } from './page_helpers';
+import { FOR_EACH_MATCH_IN, IS_YOUTUBE_PAGE, ON_ADDED_NODES, ON_DOCUMENT_CHANGE } from './page_helpers';
 
 export const UNMUTE_PROMPT_HIDER_SCRIPT = `(function () {
   ${IS_YOUTUBE_PAGE}
   if (!isYouTubePage()) return;
   ${ON_DOCUMENT_CHANGE}
+  ${ON_ADDED_NODES}
+  ${FOR_EACH_MATCH_IN}
+  var selector = '.ytp-unmute-widget, [class*="unmute"]';
 
-  function hidePrompts() {
-    try {
-      var prompts = document.querySelectorAll('.ytp-unmute-widget, [class*="unmute"]');
-      for (var i = 0; i < prompts.length; i++) {
-        prompts[i].style.setProperty('display', 'none', 'important');
-        prompts[i].style.setProperty('visibility', 'hidden', 'important');
-      }
-    } catch (error) {}
+  function hide(element) {
+    element.style.setProperty('display', 'none', 'important');
+    element.style.setProperty('visibility', 'hidden', 'important');
   }
 
-  hidePrompts();
+  // New elements are hidden as they arrive; the periodic pass catches
+  // elements that gained the class later.
+  function sweep(node) {
+    try { forEachMatchIn(node, selector, hide); } catch (error) {}
+  }
+
+  function sweepDocument() {
+    if (document.documentElement) sweep(document.documentElement);
+  }
+
+  sweepDocument();
   try {
-    onDocumentChange(hidePrompts);
-    setInterval(hidePrompts, 1000);
+    onAddedNodes(sweep);
+    setInterval(sweepDocument, 1000);
   } catch (error) {}
 })();`;

@@ -33,6 +33,29 @@ describe('open-in-app remover', () => {
     expect(await page.locator('a.result').count()).toBe(2);
   });
 
+  it.each([
+    { how: 'as text put into an existing button', change: `document.getElementById('menu-button').replaceChildren('Open the app')`, id: 'menu-button' },
+    {
+      how: 'inside a new subtree',
+      change: `document.body.insertAdjacentHTML('beforeend', '<div><ytd-compact-link-renderer id="nested"><span>Open in YouTube</span></ytd-compact-link-renderer></div>')`,
+      id: 'nested',
+    },
+    {
+      how: 'among more changes than one frame keeps apart',
+      change: `new Promise((done) => {
+        for (let i = 0; i < 2500; i++) document.body.append(document.createElement('i'));
+        setTimeout(() => done(document.body.insertAdjacentHTML('beforeend', '<a id="flood" href="intent://x">x</a>')));
+      })`,
+      id: 'flood',
+    },
+  ])('removes a prompt that arrives $how', async ({ change, id }) => {
+    const { page } = await rig.open(WATCH, [OPEN_IN_APP_REMOVER_SCRIPT]);
+    await afterFrames(page);
+    await page.evaluate(change);
+    await afterFrames(page);
+    expect(await page.evaluate(present([id, 'search-link']))).toEqual(['search-link']);
+  });
+
   it('hides app banners by style, whatever their text', async () => {
     const { page } = await rig.open(WATCH, [OPEN_IN_APP_REMOVER_SCRIPT]);
     const display = await page.evaluate(`(() => {
