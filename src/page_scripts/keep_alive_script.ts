@@ -131,9 +131,17 @@ export const KEEP_ALIVE_SCRIPT = `(function () {
     if (pipContainer) pipContainer.style.display = 'none';
   }
 
+  // A re-inserted video fires "playing" again; while its mode stays stuck that
+  // must not start another re-insertion at once.
+  var lastReinserted = new WeakMap();
+  function reinsertedLately(video) {
+    return Date.now() - (lastReinserted.get(video) || 0) < 3000;
+  }
+
   function reinsert(video) {
     var parent = video.parentNode;
     if (!parent) return;
+    lastReinserted.set(video, Date.now());
     var wasPlaying = isPlaying(video);
     var next = video.nextSibling;
     var time = video.currentTime;
@@ -163,7 +171,7 @@ export const KEEP_ALIVE_SCRIPT = `(function () {
       forceVisible(video);
       if (pipStuck(video)) {
         backInline(video);
-        if (pipStuck(video)) reinsert(video);
+        if (pipStuck(video) && !reinsertedLately(video)) reinsert(video);
       }
     });
     on(video, 'volumechange', function () {

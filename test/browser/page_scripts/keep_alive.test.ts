@@ -89,6 +89,27 @@ describe('keep-alive script on a YouTube watch page', () => {
     expect(await page.evaluate('document.querySelector("video").style.getPropertyPriority("visibility")')).toBe('important');
   });
 
+  it('brings back a video stuck in WebKit picture-in-picture by re-inserting it after three checks', async () => {
+    const { page, callsNamed } = await rig.open(WATCH, [KEEP_ALIVE_SCRIPT]);
+    await waitForPlaying(page);
+    await page.evaluate(`(() => {
+      const video = document.querySelector('video');
+      window.fixtureModeRequests = [];
+      window.fixtureRemovals = 0;
+      Object.defineProperty(video, 'webkitPresentationMode', { get: () => 'picture-in-picture' });
+      video.webkitSetPresentationMode = (mode) => window.fixtureModeRequests.push(mode);
+      new MutationObserver((records) => records.forEach((r) => { window.fixtureRemovals += r.removedNodes.length; }))
+        .observe(document.getElementById('movie_player'), { childList: true });
+    })()`);
+    await expect.poll(() => page.evaluate('window.fixtureRemovals'), { timeout: 6000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate('window.fixtureRemovals')).toBe(1);
+    expect(await page.evaluate('[window.fixtureModeRequests.length >= 3, window.fixtureModeRequests.every((mode) => mode === "inline")]')).toEqual([true, true]);
+    expect(await page.evaluate('document.querySelector("#movie_player video").isConnected')).toBe(true);
+    await waitForPlaying(page);
+    expect(callsNamed('videoState').at(-1)?.payload).toMatchObject({ pip: true, pipActive: false, pipStuck: true });
+  });
+
   it('on YouTube Music keeps the page visible and reports, but leaves the video styles alone', async () => {
     const { page, callsNamed } = await rig.open(MUSIC, [KEEP_ALIVE_SCRIPT]);
     await waitForPlaying(page);
