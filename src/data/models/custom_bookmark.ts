@@ -1,4 +1,4 @@
-/** Fields of a `CustomBookmark` (Part 2.1). */
+/** Fields of a `CustomBookmark`. */
 export interface CustomBookmarkFields {
   /** The creation time in milliseconds since the Unix epoch, as a decimal string. */
   id: string;

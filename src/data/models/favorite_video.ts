@@ -1,4 +1,4 @@
-/** Fields of a `FavoriteVideo`; all six are required (Part 2.1). */
+/** Fields of a `FavoriteVideo`; all six are required. */
 export interface FavoriteVideoFields {
   /** Key of the record in its box: a video id, or a page URL where no id exists. */
   id: string;

@@ -1,4 +1,4 @@
-/** Fields of a `PlatformModel` (Part 2.1). */
+/** Fields of a `PlatformModel`. */
 export interface PlatformModelFields {
   /** Display name, e.g. "YouTube". */
   name: string;
@@ -14,7 +14,7 @@ export interface PlatformModelFields {
   color: number;
 }
 
-/** A platform of the hub (not stored): the catalogue of Part 2.8 or a custom shortcut. */
+/** A platform of the hub (not stored): the built-in catalogue or a custom shortcut. */
 export class PlatformModel implements PlatformModelFields {
   readonly name: string;
   readonly url: string;

@@ -1,4 +1,4 @@
-/** Constructor arguments of a `PlaylistItem` (Part 2.1). */
+/** Constructor arguments of a `PlaylistItem`. */
 export interface PlaylistItemFields {
   /** A video id, or the page URL when the video has no id. */
   id: string;

@@ -1,4 +1,4 @@
-/** Constructor arguments of a `QueueItem` (Part 2.1): `sortIndex` is optional (default 0). */
+/** Constructor arguments of a `QueueItem`: `sortIndex` is optional (default 0). */
 export interface QueueItemFields {
   /** Key in the queue box; may be empty. */
   id: string;

@@ -1,4 +1,4 @@
-/** Fields of a `ResolvedLink` (Part 2.1). */
+/** Fields of a `ResolvedLink`. */
 export interface ResolvedLinkFields {
   /** The oEmbed title, else the link text itself. */
   title: string;
@@ -14,7 +14,7 @@ export interface ResolvedLinkFields {
   videoId: string;
 }
 
-/** The result of the link resolver (Part 5.1); not stored. */
+/** The result of the link resolver; not stored. */
 export class ResolvedLink implements ResolvedLinkFields {
   readonly title: string;
   readonly thumbnailUrl: string;

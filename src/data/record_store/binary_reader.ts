@@ -5,7 +5,7 @@ import { decodeUtf8 } from './utf8';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
-/** Reads values of Part 2.2 from `bytes[start .. end)`. Running out of bytes throws "Not enough bytes available.". */
+/** Reads values from `bytes[start .. end)`. Running out of bytes throws "Not enough bytes available.". */
 export class BinaryReader {
   private readonly _view: DataView;
   private _offset: number;

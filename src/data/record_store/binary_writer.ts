@@ -3,7 +3,7 @@ import { BoxReferenceList } from './record_adapter';
 import type { TypeRegistry } from './type_registry';
 import { encodeUtf8Into } from './utf8';
 
-/** Value tags of Part 2.2. */
+/** Value tags. */
 export const Tag = {
   nullT: 0,
   intT: 1,
@@ -24,7 +24,7 @@ export const Tag = {
   recordBase: 32,
 } as const;
 
-/** Key types of Part 2.2. */
+/** Key types. */
 export const KeyTag = { uintT: 0, utf8StringT: 1 } as const;
 
 export type BoxKey = string | number;
@@ -187,7 +187,7 @@ export class BinaryWriter {
     this.write(value);
   }
 
-  /** A value with its tag (or without it when `withTag` is false), by the write rules of Part 2.2. */
+  /** A value with its tag (or without it when `withTag` is false), by the write rules. */
   write(value: unknown, withTag = true): void {
     if (value === null || value === undefined) {
       if (withTag) this.writeByte(Tag.nullT);

@@ -77,7 +77,7 @@ describe('long keys (page URLs as ids)', () => {
     expect(box.keys()).toEqual([longUrl, url, 'short']);
 
     // Every frame's length byte agrees with its key, and no key exceeds 255 bytes.
-    const bytes = readFileSync(`${kit.home}/favorites.hive`);
+    const bytes = readFileSync(`${kit.home}/favorites.box`);
     for (const span of frameSpans(bytes)) {
       expect(bytes[span.offset + 4]).toBe(1);
       const n = bytes[span.offset + 5];
@@ -102,7 +102,7 @@ describe('long keys (page URLs as ids)', () => {
     const key = 'k'.repeat(253) + 'é'; // 255 bytes
     const box = await kit.store.openBox<string>('edge');
     await box.put(key, 'v');
-    const bytes = readFileSync(`${kit.home}/edge.hive`);
+    const bytes = readFileSync(`${kit.home}/edge.box`);
     expect(bytes[5]).toBe(255);
     expect(bytes.subarray(6, 261).toString()).toBe(key);
   });
@@ -116,7 +116,7 @@ describe('batches', () => {
     expect(box.keys()).toEqual(['a', 'b', 'c']); // before the write completed
     await done;
     expect(files.appends - before).toBe(1);
-    expect(frameSpans(readFileSync(`${kit.home}/favorites.hive`)).length).toBe(3);
+    expect(frameSpans(readFileSync(`${kit.home}/favorites.box`)).length).toBe(3);
   });
 
   it('accepts entries, a map or a plain object', async () => {
@@ -130,15 +130,15 @@ describe('batches', () => {
   it('writes nothing for deletes of absent keys', async () => {
     const box = await kit.store.openBox<FavoriteVideo>('favorites');
     await box.put('a', fav('a'));
-    const size = statSync(`${kit.home}/favorites.hive`).size;
+    const size = statSync(`${kit.home}/favorites.box`).size;
     const before = files.appends;
     await box.delete('missing');
     await box.deleteAll(['nope', 'none']);
     expect(files.appends).toBe(before);
-    expect(statSync(`${kit.home}/favorites.hive`).size).toBe(size);
+    expect(statSync(`${kit.home}/favorites.box`).size).toBe(size);
     expect(box.deletedEntries).toBe(0);
     await box.deleteAll(['a', 'nope']);
-    expect(frameSpans(readFileSync(`${kit.home}/favorites.hive`)).map((s) => s.length)).toEqual([size, 11]);
+    expect(frameSpans(readFileSync(`${kit.home}/favorites.box`)).map((s) => s.length)).toEqual([size, 11]);
   });
 
   it('performs writes one at a time in issue order', async () => {
@@ -155,7 +155,7 @@ describe('batches', () => {
   it('rolls a failed append back in memory and on disk', async () => {
     const box = await kit.store.openBox<FavoriteVideo>('favorites');
     await box.put('a', fav('a', 'old'));
-    const size = statSync(`${kit.home}/favorites.hive`).size;
+    const size = statSync(`${kit.home}/favorites.box`).size;
     files.failNext = 1;
     files.partialBytes = 30;
     const failing = box.putAll([['a', fav('a', 'new')], ['b', fav('b')]]);
@@ -163,7 +163,7 @@ describe('batches', () => {
     await expect(failing).rejects.toThrow('disk full');
     expect(box.get('a')?.title).toBe('old');
     expect(box.containsKey('b')).toBe(false);
-    expect(statSync(`${kit.home}/favorites.hive`).size).toBe(size);
+    expect(statSync(`${kit.home}/favorites.box`).size).toBe(size);
     await box.put('c', fav('c'));
     const store = await kit.reopen();
     const again = await store.openBox<FavoriteVideo>('favorites');
@@ -207,7 +207,7 @@ describe('boxes', () => {
   it('an empty box file opens as an empty box; a missing one is created', async () => {
     const box = await kit.store.openBox('fresh');
     expect(box.length).toBe(0);
-    expect(statSync(`${kit.home}/fresh.hive`).size).toBe(0);
+    expect(statSync(`${kit.home}/fresh.box`).size).toBe(0);
   });
 
   it('clear returns the count and leaves a 0-byte file', async () => {
@@ -215,7 +215,7 @@ describe('boxes', () => {
     await box.putAll(['a', 'b', 'c'].map((k) => [k, fav(k)] as const));
     await box.delete('a');
     expect(await box.clear()).toBe(2);
-    expect(statSync(`${kit.home}/favorites.hive`).size).toBe(0);
+    expect(statSync(`${kit.home}/favorites.box`).size).toBe(0);
     expect(box.keys()).toEqual([]);
     expect(box.deletedEntries).toBe(0);
     await box.put('d', fav('d'));
@@ -271,6 +271,6 @@ describe('initRecordStore', () => {
     for (const id of [0, 1, 2, 3, 4]) expect(RecordStore.isAdapterRegistered(id)).toBe(true);
     const box = await RecordStore.openBox<FavoriteVideo>('Favorites');
     await box.put('x', fav('x'));
-    expect(existsSync(`${kit.home}/docs/favorites.hive`)).toBe(true);
+    expect(existsSync(`${kit.home}/docs/favorites.box`)).toBe(true);
   });
 });

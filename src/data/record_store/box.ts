@@ -63,7 +63,7 @@ function toEntries<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {
 }
 
 /**
- * One open box (Part 2.2): every live key with its decoded value in memory,
+ * One open box: every live key with its decoded value in memory,
  * sorted by key; writes appended to the box file one batch at a time.
  * Reads are synchronous; writes complete after the disk write.
  */
@@ -111,7 +111,7 @@ export class Box<T = unknown> {
     this._onClosed = ctx.onClosed;
   }
 
-  /** Opens a box (Part 2.2, Opening a box); the caller gets the box or the error. */
+  /** Opens a box; the caller gets the box or the error. */
   static async open<T>(ctx: BoxContext): Promise<Box<T>> {
     const box = new Box<T>(ctx);
     const fs = ctx.fileSystem;

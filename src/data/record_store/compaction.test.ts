@@ -7,7 +7,7 @@ const fav = (id: string, n = 0) =>
   new FavoriteVideo({ id, title: `Title ${id} ${n}`, channel: 'YouTube', thumbnailUrl: '', platformUrl: `https://x/${id}`, addedAt: new Date(n) });
 
 let kit: StoreKit;
-const path = () => `${kit.home}/favorites.hive`;
+const path = () => `${kit.home}/favorites.box`;
 beforeEach(async () => {
   kit = await makeStoreKit();
 });

@@ -50,7 +50,7 @@ afterEach(async () => {
   await kit.cleanup();
 });
 
-describe('the examples of Part 2.2', () => {
+describe('the documented frame examples', () => {
   const playlistFrame =
     '2C 00 00 00 01 01 31 24 04 00 04 01 00 00 00 31 01 04 01 00 00 00 61 02 0A 00 00 00 00 03 12 00 00 00 00 00 00 00 00 00 23 71 78 78';
   const tombstone = '0B 00 00 00 01 01 31 C8 D0 6C D6';
@@ -58,20 +58,20 @@ describe('the examples of Part 2.2', () => {
   it('writes the playlist frame and the tombstone byte for byte', async () => {
     const box = await kit.store.openBox<Playlist>('playlists');
     await box.put('1', new Playlist('1', 'a', { createdAt: new Date(0) }));
-    const path = `${kit.home}/playlists.hive`;
+    const path = `${kit.home}/playlists.box`;
     expect(hex(readFileSync(path))).toBe(playlistFrame.replace(/ /g, ''));
     await box.delete('1');
     expect(hex(readFileSync(path))).toBe((playlistFrame + tombstone).replace(/ /g, ''));
   });
 
   it('reads both frames back', async () => {
-    writeFileSync(`${kit.home}/playlists.hive`, unhex(playlistFrame));
+    writeFileSync(`${kit.home}/playlists.box`, unhex(playlistFrame));
     const box = await kit.store.openBox<Playlist>('playlists');
     const p = box.get('1')!;
     expect(p).toBeInstanceOf(Playlist);
     expect([p.id, p.name, p.items, p.createdAt.getTime()]).toEqual(['1', 'a', [], 0]);
     await box.close();
-    writeFileSync(`${kit.home}/playlists.hive`, unhex(playlistFrame + tombstone));
+    writeFileSync(`${kit.home}/playlists.box`, unhex(playlistFrame + tombstone));
     const again = await kit.store.openBox<Playlist>('playlists');
     expect(again.keys()).toEqual([]);
     expect(again.deletedEntries).toBe(1);
@@ -244,7 +244,7 @@ describe('values', () => {
     expect(() => decode(unhex('22 02 00 01 000000000000F03F 01 0401000000 62'))).toThrow(/field 0 is not a text/);
   });
 
-  it('fails with the texts of Part 2.2', () => {
+  it('fails with the store error texts', () => {
     expect(() => decode(unhex('2A 00'))).toThrow('Cannot read, unknown typeId: 42. Did you forget to register an adapter?');
     expect(() => decode(unhex('0D'))).toThrow('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
     expect(() => decode(unhex('04 05000000 6162'))).toThrow('Not enough bytes available.');

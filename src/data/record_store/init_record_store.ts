@@ -1,5 +1,5 @@
 /*
- * Start-up step 6 (Part 1.1): the store with its five record adapters. This is
+ * Start-up's store step: the store with its five record adapters. This is
  * the composition root of the storage layer, the one place in record_store
  * that knows the records of data/models.
  */
@@ -13,7 +13,7 @@ import { platform } from '../../platform/platform';
 import type { RecordAdapter } from './record_adapter';
 import { RecordStore, type BoxStore } from './record_store';
 
-/** The five record adapters of Part 2.2, in type-id order. */
+/** The five record adapters, in type-id order. */
 export function recordAdapters(): RecordAdapter<unknown>[] {
   return [new FavoriteVideoAdapter(), new CustomBookmarkAdapter(), new QueueItemAdapter(), new PlaylistItemAdapter(), new PlaylistAdapter()];
 }

@@ -11,7 +11,7 @@ import { encodeUtf8, utf8Length } from './utf8';
  * the record. At open a frame is read back under its full key only when its
  * disk key has that shape and equals the disk key of the text in the list, so
  * an ordinary value is never mistaken for one. Every frame stays a valid frame
- * of Part 2.2 whose length byte matches its key.
+ * whose length byte matches its key.
  */
 export const MAX_KEY_BYTES = 255;
 const PREFIX_BYTES = MAX_KEY_BYTES - '#sha256:'.length - 64;

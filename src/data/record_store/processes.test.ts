@@ -121,12 +121,13 @@ describe('crash safety', () => {
       }
       // At most the batch after the last acknowledged one, as a prefix of its frames.
       const beyond = [...present].filter((k) => Number(k.slice(1).split('-')[0]) > acknowledged && !skipped.has(Number(k.slice(1).split('-')[0])));
-      const torn = acknowledged + 1;
+      // The one batch that may be on disk unacknowledged: the next after this run's last ack, or its first.
+      const torn = acks.length > 0 ? acknowledged + 1 : start;
       for (const key of beyond) expect(key.startsWith(`b${torn}-`), `run ${run}: ${key} after the torn frame`).toBe(true);
       const indices = beyond.map((k) => Number(k.split('-')[1])).sort((a, b) => a - b);
       expect(indices, `run ${run}: frames of batch ${torn} are a prefix`).toEqual(indices.map((_, i) => i));
       // The next child starts after whatever this one may have written.
-      start = acknowledged + 2;
+      start = torn + 1;
       // Deletions that the unacknowledged batch may have made: forget those keys for later runs.
       if (torn % 5 === 4) for (let i = 0; i < 3; i++) deleted.add(`b${torn - 4}-${i}`);
       skipped.add(torn);

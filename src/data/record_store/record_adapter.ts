@@ -6,7 +6,7 @@ import type { BinaryWriter } from './binary_writer';
 export type RecordClass<T> = abstract new (...args: any[]) => T;
 
 /**
- * Reader and writer of one stored record type (Part 2.2). The store writes the
+ * Reader and writer of one stored record type. The store writes the
  * tag (32 + typeId); `write` emits the field count and the fields, `read` reads
  * them back.
  */

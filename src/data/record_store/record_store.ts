@@ -4,11 +4,11 @@ import { Box, type BoxContext } from './box';
 import type { RecordAdapter } from './record_adapter';
 import { TypeRegistry } from './type_registry';
 
-/** The box-file extension X of Part 2.2 (the compaction file is X + "c"). */
-export const BOX_FILE_EXTENSION = 'hive';
+/** The box-file extension (the compaction file adds "c"). */
+export const BOX_FILE_EXTENSION = 'box';
 
 /**
- * The record store (Part 2.2): a home folder of named boxes and the registered
+ * The record store: a home folder of named boxes and the registered
  * record adapters. `RecordStore` is the app's one instance; tests may make
  * their own with `new BoxStore()`.
  */

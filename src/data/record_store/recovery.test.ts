@@ -10,7 +10,7 @@ const fav = (id: string) =>
 let kit: StoreKit;
 let original: Uint8Array;
 let spans: { offset: number; length: number }[];
-const path = () => `${kit.home}/favorites.hive`;
+const path = () => `${kit.home}/favorites.box`;
 
 /** Opens the box over `bytes` in a fresh store; returns its keys, the file size after open and the log lines. */
 async function openOver(bytes: Uint8Array): Promise<{ keys: unknown[]; size: number; log: string[] }> {
