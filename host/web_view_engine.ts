@@ -63,7 +63,7 @@ export class WebViewEngineHost {
       if (previous !== null) this._navigate(record, previous);
     });
     rpc.register('webview:canGoBack', (args) => view(args).history.canGoBack());
-    rpc.register('webview:getUrl', (args) => this._frameOf(view(args).key)?.url() || null);
+    rpc.register('webview:getUrl', (args) => this._frameOf(view(args))?.url() || null);
     rpc.register('webview:evaluate', (args) => this._evaluate(view(args), stringArg(args, 1, 'source')));
     rpc.register('webview:addUserScripts', (args) => this._addUserScripts(view(args), userScriptsOf(args[1])));
     rpc.register('webview:removeUserScripts', (args) => this._removeUserScripts(view(args), (script) => script.groupName === stringArg(args, 1, 'groupName')));
@@ -76,8 +76,8 @@ export class WebViewEngineHost {
   private async _create(key: string, request: unknown): Promise<void> {
     if (this._views.has(key)) throw new Error(`A web view "${key}" exists already`);
     const creation = createRequestOf(request);
-    const frame = await this._waitForFrame(key);
-    const record = new WebViewRecord(key, creation.settings, creation.reportsProgress);
+    const frame = await this._waitForNewFrame(key);
+    const record = new WebViewRecord(key, frame, creation.settings, creation.reportsProgress);
     this._views.set(key, record);
     this._route ??= this._options.context.route('**/*', webViewRouteHandler(this._options.context, this._options.hostMapping, (r) => this._ownerOf(r)));
     await this._route;
@@ -102,18 +102,18 @@ export class WebViewEngineHost {
   }
 
   private _reload(record: WebViewRecord): void {
-    const shown = this._frameOf(record.key)?.url() ?? '';
+    const shown = this._frameOf(record)?.url() ?? '';
     // An error page shows Chromium's own address; the failed load is the one to try again.
     const url = shown.startsWith('http') || shown.startsWith('file') ? shown : record.requestedUrl;
     if (url) this._navigate(record, url);
   }
 
   private _navigate(record: WebViewRecord, url: string): void {
-    void this._frameOf(record.key)?.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+    void this._frameOf(record)?.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
   }
 
   private async _evaluate(record: WebViewRecord, source: string): Promise<unknown> {
-    const frame = this._frameOf(record.key);
+    const frame = this._frameOf(record);
     if (!frame) return null;
     try {
       return (await frame.evaluate(source)) ?? null;
@@ -135,23 +135,24 @@ export class WebViewEngineHost {
     await Promise.all(removed.map((script) => script.registration.dispose()));
   }
 
-  private async _waitForFrame(key: string): Promise<Frame> {
+  /** The frame the app has just added for `key`: named so, still at its empty first document, and owned by no web view. */
+  private async _waitForNewFrame(key: string): Promise<Frame> {
+    const owned = new Set([...this._views.values()].map((record) => record.frame));
     for (let waited = 0; waited <= FRAME_WAIT_MS; waited += 20) {
-      const frame = this._frameOf(key);
+      const frame = this._options.appPage.mainFrame().childFrames().find((candidate) => candidate.name() === key && !owned.has(candidate) && ['', 'about:blank'].includes(candidate.url()));
       if (frame) return frame;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     throw new Error(`The app page has no frame named "${key}"`);
   }
 
-  private _frameOf(key: string): Frame | null {
-    const main = this._options.appPage.mainFrame();
-    return main.childFrames().find((frame) => frame.name() === key) ?? null;
+  private _frameOf(record: WebViewRecord): Frame | null {
+    return record.frame.isDetached() ? null : record.frame;
   }
 
   private _viewOfMainFrame(frame: Frame): WebViewRecord | null {
-    if (frame.parentFrame() !== this._options.appPage.mainFrame()) return null;
-    return this._views.get(frame.name()) ?? null;
+    for (const record of this._views.values()) if (record.frame === frame) return record;
+    return null;
   }
 
   private _ownerOf(request: Request): RequestOwner {
@@ -195,7 +196,7 @@ export class WebViewEngineHost {
     if (!isNavigationAllowed(url)) return;
     const origin = referrer ? new URL(referrer).origin : null;
     const opener = [...this._views.values()].find((record) => {
-      const shown = this._frameOf(record.key)?.url();
+      const shown = this._frameOf(record)?.url();
       return origin !== null && shown !== undefined && shown.startsWith('http') && new URL(shown).origin === origin;
     });
     if (opener) this._navigate(opener, url);

@@ -1,4 +1,4 @@
-import type { Disposable } from 'playwright-core';
+import type { Disposable, Frame } from 'playwright-core';
 import type { WebViewSettings } from '../src/platform/web_view';
 import { WebViewHistory } from './web_view_history';
 
@@ -15,6 +15,8 @@ export class WebViewRecord {
 
   constructor(
     readonly key: string,
+    /** The iframe's frame in the app page; it stays the same object across the frame's navigations. */
+    readonly frame: Frame,
     public settings: WebViewSettings,
     readonly reportsProgress: boolean,
   ) {}

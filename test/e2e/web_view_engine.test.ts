@@ -75,6 +75,8 @@ class TestWebView {
       userScripts: options.userScripts ?? [],
       reportsProgress: options.reportsProgress ?? false,
     };
+    const view = new TestWebView(tovix, key);
+    await view.clearEvents();
     await tovix.page.evaluate(
       ([name, creation]) => {
         const frame = document.createElement('iframe');
@@ -85,7 +87,6 @@ class TestWebView {
       },
       [key, request] as const,
     );
-    const view = new TestWebView(tovix, key);
     await view.waitForStop(initialUrl);
     return view;
   }
@@ -209,7 +210,7 @@ describe('a web view', () => {
     ] as const) {
       await browse.load(links);
       await browse.clearEvents();
-      await (await browse.frame()).tap(selector);
+      await (await browse.frame()).dispatchEvent(selector, 'click');
       await browse.waitForStop(opened(via));
     }
     // A form aimed at a new window is not caught in the page: its popup is closed and its URL loaded here.
@@ -228,8 +229,8 @@ describe('a web view', () => {
     const links = fixture.url('example.com', '/links/');
     const browse = await create('browse', links);
     const frame = await browse.frame();
-    await frame.tap('#intent-link');
-    await frame.tap('#market-link');
+    await frame.dispatchEvent('#intent-link', 'click');
+    await frame.dispatchEvent('#market-link', 'click');
     await browse.call('evaluate', 'location.href = "market://details?id=com.google.android.youtube"');
     await browse.call('evaluate', 'window.open("intent://watch#Intent;end")');
     await browse.call('loadUrl', 'intent://watch#Intent;end');
