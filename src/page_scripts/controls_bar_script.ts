@@ -68,17 +68,17 @@ export const CONTROLS_BAR_SCRIPT = `(function () {
     return svg;
   }
 
-  function controlButton(spec) {
+  function controlButton(control) {
     var button = document.createElement('button');
     button.type = 'button';
-    button.title = spec.title;
-    button.setAttribute('aria-label', spec.title);
+    button.title = control.title;
+    button.setAttribute('aria-label', control.title);
     button.setAttribute('style', ${JSON.stringify(BUTTON_STYLE)});
-    button.appendChild(icon(spec.icon));
+    button.appendChild(icon(control.icon));
     button.addEventListener('click', function (event) {
       event.preventDefault();
       event.stopPropagation();
-      callBridge(${JSON.stringify(PLAYER_CONTROL_HANDLER)}, { action: spec.action });
+      callBridge(${JSON.stringify(PLAYER_CONTROL_HANDLER)}, { action: control.action });
     });
     return button;
   }
@@ -95,7 +95,7 @@ export const CONTROLS_BAR_SCRIPT = `(function () {
       bar = document.createElement('div');
       bar.id = ${JSON.stringify(CONTROLS_BAR_ID)};
       bar.setAttribute('style', ${JSON.stringify(BAR_STYLE)});
-      buttons.forEach(function (spec) { bar.appendChild(controlButton(spec)); });
+      buttons.forEach(function (control) { bar.appendChild(controlButton(control)); });
       player.appendChild(bar);
     } catch (error) {}
   }
