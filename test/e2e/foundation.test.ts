@@ -105,7 +105,9 @@ describe('restarts and instances', () => {
 
   it('ends cleanly when Chromium closes its window', async () => {
     const tovix = await startTovix({ fixture, dataDir });
-    await tovix.browser.close();
+    const session = await tovix.browser.newBrowserCDPSession();
+    // What closing the last window does: Chromium shuts down on its own.
+    await session.send('Browser.close').catch(() => undefined);
     expect(await tovix.exited).toBe(0);
   });
 
