@@ -1,8 +1,22 @@
+import { bytesToBase64 } from '../core/base64';
 import { platform } from '../platform/platform';
+import { invokeMedia, mediaChannel } from './media_channel';
+import { PictureInPictureService } from './picture_in_picture_service';
 
-const mediaChannelName = 'com.tovix/media';
+/** A system media control: the command ("play", "pause", "toggle", "skipForward", "skipBackward", "seek" or "") and, for "seek", where to. */
+export type RemoteCommandHandler = (command: string, positionMs?: number) => void;
 
-/** The app side of the system's now-playing entry and media controls. */
+const ARTWORK_CONNECT_TIMEOUT_MS = 15_000;
+// A thumbnail is a few hundred kilobytes; the bounds keep a page-reported URL from
+// holding a connection open forever or pushing a huge file to the media controls.
+const ARTWORK_TOTAL_TIMEOUT_MS = 60_000;
+const MAX_ARTWORK_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The app side of the system's now-playing entry and media controls. It
+ * turns player events into calls on the media channel and hands the host's
+ * remote commands to one registered handler.
+ */
 export class MediaControlsService {
   private static _instance: MediaControlsService | null = null;
 
@@ -11,17 +25,81 @@ export class MediaControlsService {
     return MediaControlsService._instance;
   }
 
-  /** Removes the now-playing entry. */
-  async clearNowPlaying(): Promise<void> {
-    await this._invoke('clearNowPlaying');
+  private _remoteCommandHandler: RemoteCommandHandler | null = null;
+  /** Counts announcements and clears, so artwork that arrives late never brings back an older entry. */
+  private _entryGeneration = 0;
+
+  /** Shows the entry at once and adds the artwork when it has been fetched. */
+  async updateNowPlaying(title: string, artist: string, artworkUrl: string): Promise<void> {
+    const generation = ++this._entryGeneration;
+    await this._setNowPlaying(artist, title);
+    if (artworkUrl === '') return;
+    const artwork = await fetchArtwork(artworkUrl);
+    if (artwork === null || generation !== this._entryGeneration) return;
+    await this._setNowPlaying(artist, title, artwork);
   }
 
-  /** A missing or broken native host never disturbs playback. */
-  private async _invoke(method: string): Promise<void> {
+  async updateProgress(durationMs: number, playing: boolean, positionMs: number): Promise<void> {
+    await invokeMedia('setNowPlaying', { positionMs: Math.trunc(positionMs), durationMs: Math.trunc(durationMs), isPlaying: playing });
+  }
+
+  async setPlaying(playing: boolean): Promise<void> {
+    await invokeMedia('setPlaying', { isPlaying: playing });
+  }
+
+  async clearNowPlaying(): Promise<void> {
+    this._entryGeneration++;
+    await invokeMedia('clearNowPlaying');
+  }
+
+  async setBackgroundAudioEnabled(enabled: boolean): Promise<void> {
+    await invokeMedia('setBackgroundAudioEnabled', enabled);
+  }
+
+  /** Registers the one handler of remote commands (replacing any earlier one) and starts listening to the host. */
+  setRemoteCommandHandler(handler: RemoteCommandHandler | null): void {
+    this._remoteCommandHandler = handler;
     try {
-      await platform('methodChannels').channel(mediaChannelName).invokeMethod(method);
+      mediaChannel().setMethodCallHandler((method, argument) => this._onHostCall(method, argument));
     } catch {
-      // The entry keeps whatever the host last showed.
+      // Without a native host there is nothing to listen to.
     }
+  }
+
+  private _onHostCall(method: string, argument: unknown): null {
+    if (method === 'remoteCommand') {
+      const { command, positionMs } = remoteCommandOf(argument);
+      this._remoteCommandHandler?.(command, positionMs);
+    } else if (method === 'pipModeChanged') {
+      PictureInPictureService.instance.hostReportedPipMode(argument === true);
+    }
+    return null;
+  }
+
+  private async _setNowPlaying(artist: string, title: string, artwork?: string): Promise<void> {
+    const entry: Record<string, unknown> = { title, artist, positionMs: 0, durationMs: 0, isPlaying: true };
+    if (artwork !== undefined) entry.artwork = artwork;
+    await invokeMedia('setNowPlaying', entry);
+  }
+}
+
+function remoteCommandOf(argument: unknown): { command: string; positionMs?: number } {
+  const list = Array.isArray(argument) ? argument : [];
+  const command = typeof list[0] === 'string' ? list[0] : '';
+  const position = list[1];
+  return typeof position === 'number' && Number.isFinite(position) ? { command, positionMs: Math.round(position) } : { command };
+}
+
+/** The image's bytes in Base64, or null when it cannot be had. */
+async function fetchArtwork(url: string): Promise<string | null> {
+  try {
+    const response = await platform('httpClient').get(url, {
+      connectTimeoutMs: ARTWORK_CONNECT_TIMEOUT_MS,
+      totalTimeoutMs: ARTWORK_TOTAL_TIMEOUT_MS,
+    });
+    if (response.status !== 200 || response.body.length > MAX_ARTWORK_BYTES) return null;
+    return bytesToBase64(response.body);
+  } catch {
+    return null;
   }
 }
