@@ -15,36 +15,132 @@ export const AD_SELECTORS: readonly string[] = [
   '.ytp-ad-player-overlay',
 ];
 
-const SKIP_BUTTONS = '.ytp-ad-skip-button, .ytp-skip-ad-button, .ytp-ad-skip-button-modern, .ytp-ad-skip-button-container button, .ytm-skip-ad-button';
+const SKIP_BUTTONS: readonly string[] = [
+  '.ytp-ad-skip-button', '.ytp-skip-ad-button', '.ytp-ad-skip-button-modern', '.ytp-ad-skip-button-container button', '.ytm-skip-ad-button',
+];
 
 /** Busy pages change the document all the time; a pass runs at most once per frame and once per this many ms. */
 const PASS_INTERVAL_MS = 250;
 
+/**
+ * The selectors a pass has to query: `[class*="sponsored"]` finds nothing
+ * that `[class*="sponsor"]` misses, so the narrower one is left out.
+ */
+export function passSelectors(selectors: readonly string[]): string[] {
+  const substring = (selector: string) => /^\[(\w+)\*="([^"]+)"\]$/.exec(selector);
+  return selectors.filter((selector) => {
+    const narrow = substring(selector);
+    return !narrow || !selectors.some((other) => {
+      const wide = substring(other);
+      return other !== selector && !!wide && wide[1] === narrow[1] && narrow[2].includes(wide[2]);
+    });
+  });
+}
+
+/**
+ * The attributes whose change can make an element match one of `selectors`
+ * (compound selectors without combinators, so nothing but the element itself counts).
+ */
+export function matchedAttributes(selectors: readonly string[]): string[] {
+  const names = new Set<string>();
+  for (const selector of selectors) {
+    for (const [, name] of selector.matchAll(/\[([\w-]+)/g)) names.add(name);
+    if (/\.[\w-]/.test(selector.replace(/\[[^\]]*\]/g, ''))) names.add('class');
+    if (/#[\w-]/.test(selector.replace(/\[[^\]]*\]/g, ''))) names.add('id');
+  }
+  return [...names];
+}
+
+// After the first pass over the whole document, a pass looks only at what
+// changed since the last one: added subtrees, and elements whose matched
+// attributes changed; on a large page this is what keeps it cheap. A page that
+// piles up changes without frames (a hidden page) gets one whole pass instead.
+// Chromium answers a single selector through its fast paths but matches a
+// selector list the slow way on every element, so each selector is queried alone.
 export const AD_COSMETIC_HIDER_SCRIPT = `(function () {
   ${BLOCKED_HOSTS_DECLARATION}
-  // One query for all selectors walks the document once instead of once per selector.
-  var AD_ELEMENTS = ${JSON.stringify(AD_SELECTORS.join(', '))};
+  var AD_ELEMENTS = ${JSON.stringify(passSelectors(AD_SELECTORS))};
+  var MATCHED_ATTRIBUTES = ${JSON.stringify(matchedAttributes(AD_SELECTORS))};
+  var SKIP_BUTTONS = ${JSON.stringify(SKIP_BUTTONS)};
 
   function hide(element) {
     try {
-      element.style.display = 'none';
-      element.style.visibility = 'hidden';
-      element.style.opacity = '0';
+      var style = element.style;
+      if (style.display === 'none' && style.visibility === 'hidden' && style.opacity === '0' && element.getAttribute('aria-hidden') === 'true') return;
+      style.display = 'none';
+      style.visibility = 'hidden';
+      style.opacity = '0';
       element.setAttribute('aria-hidden', 'true');
     } catch (error) {}
+  }
+
+  function isAdFrame(element) {
+    return element.tagName === 'IFRAME' && BLOCKED_HOSTS.test(element.src);
+  }
+
+  function checkElement(element) {
+    for (var s = 0; s < AD_ELEMENTS.length; s++) {
+      try {
+        if (element.matches(AD_ELEMENTS[s])) {
+          hide(element);
+          return;
+        }
+      } catch (error) {}
+    }
+    if (isAdFrame(element)) hide(element);
+  }
+
+  function checkTree(root) {
+    if (root !== document) checkElement(root);
+    if (!root.firstElementChild) return;
+    for (var s = 0; s < AD_ELEMENTS.length; s++) {
+      try {
+        var found = root.querySelectorAll(AD_ELEMENTS[s]);
+        for (var i = 0; i < found.length; i++) hide(found[i]);
+      } catch (error) {}
+    }
+    var frames = root.getElementsByTagName('iframe');
+    for (var f = 0; f < frames.length; f++) {
+      if (isAdFrame(frames[f])) hide(frames[f]);
+    }
+  }
+
+  var addedTrees = [];
+  var changedElements = [];
+  var wholeDocumentDue = false;
+  function note(list, node) {
+    if (wholeDocumentDue) return;
+    list.push(node);
+    if (addedTrees.length + changedElements.length <= 1000) return;
+    wholeDocumentDue = true;
+    addedTrees = [document];
+    changedElements = [];
   }
 
   var lastPass = 0;
   function pass() {
     lastPass = Date.now();
-    try {
-      var found = document.querySelectorAll(AD_ELEMENTS);
-      for (var i = 0; i < found.length; i++) hide(found[i]);
-      var frames = document.getElementsByTagName('iframe');
-      for (var f = 0; f < frames.length; f++) {
-        if (BLOCKED_HOSTS.test(frames[f].src)) hide(frames[f]);
-      }
-    } catch (error) {}
+    var trees = addedTrees;
+    var elements = changedElements;
+    addedTrees = [];
+    changedElements = [];
+    wholeDocumentDue = false;
+    for (var t = 0; t < trees.length; t++) {
+      if (trees[t].isConnected) checkTree(trees[t]);
+    }
+    for (var e = 0; e < elements.length; e++) {
+      if (elements[e].isConnected) checkElement(elements[e]);
+    }
+  }
+
+  // The first skip button in document order, whichever selector finds it.
+  function firstSkipButton() {
+    var first = null;
+    for (var s = 0; s < SKIP_BUTTONS.length; s++) {
+      var found = document.querySelector(SKIP_BUTTONS[s]);
+      if (found && (!first || first.compareDocumentPosition(found) & Node.DOCUMENT_POSITION_PRECEDING)) first = found;
+    }
+    return first;
   }
 
   // A change that comes too soon after a pass is not dropped but waits for the
@@ -59,18 +155,31 @@ export const AD_COSMETIC_HIDER_SCRIPT = `(function () {
     requested = false;
     pass();
   }
-  function requestPass() {
-    if (requested) return;
+
+  function noteChanges(records) {
+    for (var r = 0; r < records.length; r++) {
+      var record = records[r];
+      if (record.type === 'attributes') {
+        note(changedElements, record.target);
+        continue;
+      }
+      var added = record.addedNodes;
+      for (var n = 0; n < added.length; n++) {
+        if (added[n].nodeType === 1) note(addedTrees, added[n]);
+      }
+    }
+    if (requested || (addedTrees.length === 0 && changedElements.length === 0)) return;
     requested = true;
     requestAnimationFrame(runRequestedPass);
   }
 
+  addedTrees.push(document);
   pass();
-  new MutationObserver(requestPass).observe(document, { childList: true, subtree: true });
+  new MutationObserver(noteChanges).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: MATCHED_ATTRIBUTES });
 
   setInterval(function () {
     try {
-      var skip = document.querySelector(${JSON.stringify(SKIP_BUTTONS)});
+      var skip = firstSkipButton();
       if (skip) skip.click();
     } catch (error) {}
   }, 300);

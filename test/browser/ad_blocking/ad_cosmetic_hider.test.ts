@@ -48,6 +48,16 @@ describe('cosmetic hider', () => {
     await expect.poll(async () => (await visibilityOf('.late')).map((shown) => shown.display)).toEqual(['none', 'none']);
   });
 
+  it('hides an element that becomes an ad after load', async () => {
+    await rig.withAdBlocking();
+    await rig.page.goto('https://example.com/adblock/cosmetic/');
+    await rig.page.evaluate(`(() => {
+      document.getElementById('article').classList.add('advert-box');
+      document.getElementById('site-frame').src = 'https://static.doubleclick.net/instream/ad_status.js';
+    })()`);
+    await expect.poll(async () => (await visibilityOf('#article, #site-frame')).map((shown) => shown.display)).toEqual(['none', 'none']);
+  });
+
   it('presses the skip button when it appears', async () => {
     await rig.withAdBlocking();
     await rig.page.goto('https://example.com/adblock/cosmetic/');
