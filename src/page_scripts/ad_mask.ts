@@ -1,6 +1,7 @@
 // Covers a YouTube ad with a black mask and a spinner, keeps it silent, and
 // presses skip or jumps to its end; the video's sound comes back afterwards
 // only if the mask took it away.
+import { PICK_VIDEO } from './page_helpers';
 
 const SKIP_BUTTONS = '.ytp-ad-skip-button, .ytp-ad-skip-button-modern, .ytp-skip-ad-button';
 
@@ -26,13 +27,7 @@ export const AD_MASK_SCRIPT = `(function () {
     return !!player && (player.classList.contains('ad-showing') || player.classList.contains('ad-interrupting'));
   }
 
-  function theVideo() {
-    var videos = document.getElementsByTagName('video');
-    for (var i = 0; i < videos.length; i++) {
-      if (!videos[i].paused && !videos[i].ended) return videos[i];
-    }
-    return videos[0] || null;
-  }
+  ${PICK_VIDEO}
 
   function skipButton() {
     return (player && player.querySelector(${JSON.stringify(SKIP_BUTTONS)})) || document.querySelector(${JSON.stringify(SKIP_BUTTONS)});
@@ -71,7 +66,7 @@ export const AD_MASK_SCRIPT = `(function () {
   // Only a video that was playing with sound counts as muted by the mask, so
   // that a video the user muted stays muted after the ad.
   function muteForAd() {
-    var video = theVideo();
+    var video = pickVideo();
     if (!video) return;
     if (!video.muted) {
       video.muted = true;
@@ -88,7 +83,7 @@ export const AD_MASK_SCRIPT = `(function () {
 
   function restoreSound() {
     if (!maskMuted) return;
-    var video = theVideo();
+    var video = pickVideo();
     if (video) video.muted = false;
     maskMuted = false;
   }
@@ -107,7 +102,7 @@ export const AD_MASK_SCRIPT = `(function () {
       pressSkip(skip);
       return;
     }
-    var video = theVideo();
+    var video = pickVideo();
     var duration = video ? video.duration : NaN;
     if (isFinite(duration) && duration > 0 && duration <= ${LONGEST_JUMPED_AD_S}) video.currentTime = duration;
   }
@@ -129,7 +124,7 @@ export const AD_MASK_SCRIPT = `(function () {
         pressSkip(skip);
         return;
       }
-      if (theVideo() && Date.now() - adStartedAt >= 250 && !jumpPending) {
+      if (pickVideo() && Date.now() - adStartedAt >= 250 && !jumpPending) {
         jumpPending = true;
         setTimeout(jumpToEnd, 350);
       }
@@ -173,7 +168,7 @@ export const AD_MASK_SCRIPT = `(function () {
 
   setInterval(function () {
     if (!maskMuted || adShows()) return;
-    var video = theVideo();
+    var video = pickVideo();
     if (video && video.muted) {
       video.muted = false;
       maskMuted = false;
