@@ -5,6 +5,7 @@ import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_
 import { AppEvents } from './app_events';
 import { registerAudioSessionTestRpc } from './audio_session_events';
 import { startAppServer } from './app_server';
+import { keepAppPageHome } from './app_page_guard';
 import { fitWindowToPhone } from './app_window';
 import { appSide, HostChannels } from './channels';
 import { launchChromium } from './chromium_launch';
@@ -76,6 +77,9 @@ async function main(): Promise<void> {
   let closing = false;
   const shutDown = async (code: number) => {
     closing = true;
+    // Chromium writes the sites' recent cookies and storage out when their page closes; a bare
+    // context close can drop the last half minute of them.
+    for (const open of context.pages()) await open.close().catch(() => undefined);
     await context.close().catch(() => undefined);
     primary.close();
     await server.close();
@@ -108,6 +112,7 @@ async function main(): Promise<void> {
   });
   await emulateTouchForMouse(page);
   await page.goto(server.origin);
+  keepAppPageHome(page, server.origin);
   if (!config.headless) await fitWindowToPhone(page);
   console.log(`Tovix is running (${server.origin}, data in ${config.dataDir}).`);
 }

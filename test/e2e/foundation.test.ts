@@ -1,5 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
@@ -15,6 +16,22 @@ function browserProcessOf(profileDir: string): number {
 const callHost = (name: string, ...args: unknown[]) => `window.__tovixHost(${JSON.stringify(name)}, ${JSON.stringify(args)})`;
 
 let fixture: FixtureServer;
+
+/** A site's frame inside the app page, as a web view would hold it. */
+async function addSiteFrame(tovix: RunningTovix, name: string): Promise<Frame> {
+  await tovix.page.evaluate(
+    ([frameName, src]) => {
+      const frame = document.createElement('iframe');
+      frame.name = frameName;
+      frame.src = src;
+      document.body.append(frame);
+    },
+    [name, fixture.url('example.com', '/')] as const,
+  );
+  const site = await tovix.frame((frame) => frame.name() === name && frame.url().startsWith('https://example.com'));
+  await site.waitForLoadState('domcontentloaded');
+  return site;
+}
 beforeAll(async () => {
   fixture = await startFixtureServer();
 });
@@ -39,16 +56,21 @@ describe('the app window', () => {
 
   it('answers the app page and refuses a site frame', async () => {
     expect(await tovix.page.evaluate(callHost('fs:documentsDirectory'))).toBe(tovix.dataDir);
-    await tovix.page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.name = 'intruder';
-      frame.src = src;
-      document.body.append(frame);
-    }, fixture.url('example.com', '/'));
-    const site = await tovix.frame((frame) => frame.name() === 'intruder' && frame.url().startsWith('https://example.com'));
-    await site.waitForLoadState('domcontentloaded');
+    const site = await addSiteFrame(tovix, 'intruder');
     const answer = await site.evaluate(`${callHost('fs:readFile', join(tovix.dataDir, 'preferences.json'))}.then(() => 'answered', (e) => String(e))`);
     expect(answer).toContain('Refused');
+  });
+
+  it('brings the app page back when a site frame moves the whole window', async () => {
+    const site = await addSiteFrame(tovix, 'mover');
+    const visited: string[] = [];
+    tovix.page.on('framenavigated', (frame) => frame === tovix.page.mainFrame() && visited.push(frame.url()));
+    await site.evaluate(() => {
+      window.top!.location.href = 'https://example.com/';
+    });
+    await expect.poll(() => visited.some((url) => url.startsWith('https://example.com'))).toBe(true);
+    await tovix.page.waitForURL((url) => url.hostname === '127.0.0.1');
+    await tovix.page.getByTestId('hub-page').waitFor();
   });
 
   it.each([
