@@ -1,5 +1,5 @@
 import type { BrowserContext, Request, Route } from 'playwright-core';
-import { interceptWebViewRequest } from '../src/core/web_view_interception';
+import { WebViewAdBlocker } from '../src/core/constants/webview_ad_blocker';
 import type { HostMapping } from './host_resolver_rules';
 import { fetchDocument } from './web_view_document_fetch';
 import { withoutFramingHeaders } from './web_view_framing';
@@ -35,7 +35,7 @@ async function serveDocument(context: BrowserContext, mapping: HostMapping | nul
 }
 
 async function serveSubrequest(route: Route, request: Request): Promise<void> {
-  const answer = interceptWebViewRequest({ url: request.url(), method: request.method(), headers: request.headers(), isForMainFrame: false });
+  const answer = WebViewAdBlocker.intercept({ url: request.url(), isForMainFrame: false });
   if (!answer) {
     await route.fallback();
     return;
@@ -47,7 +47,7 @@ async function serveSubrequest(route: Route, request: Request): Promise<void> {
   });
 }
 
-/** The context route of the web views: documents lose their framing headers, sub-requests meet the interception decision. */
+/** The context route of the web views: documents lose their framing headers, sub-requests meet the ad blocker's decision. */
 export function webViewRouteHandler(context: BrowserContext, mapping: HostMapping | null, ownerOf: (request: Request) => RequestOwner) {
   return async (route: Route, request: Request): Promise<void> => {
     const owner = ownerOf(request);
