@@ -75,11 +75,13 @@ export function showSleepTimerSheet(): Promise<void> {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    const closed = () => {
-      root.unmount();
-      container.remove();
-      resolve();
-    };
+    // The sheet reports its exit while React is still rendering; unmounting waits for that to end.
+    const closed = () =>
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+        resolve();
+      });
     root.render(
       <ThemeProvider theme={AppTheme.darkTheme(TovixAppStatics.accentColorNotifier.value)}>
         <OpenedSleepTimerSheet onClosed={closed} />
