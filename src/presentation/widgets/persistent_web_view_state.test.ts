@@ -7,27 +7,7 @@ import { PlayerNotifier } from '../../providers/player_notifier';
 import { PlayerState } from '../../providers/player_state';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
 import { PersistentWebViewState } from './persistent_web_view_state';
-
-/** One-shot timers that run when the test moves the clock. */
-class ManualTimers {
-  private _now = 0;
-  private readonly _pending: { due: number; run: () => void }[] = [];
-
-  start = (delayMs: number, run: () => void) => {
-    const timer = { due: this._now + delayMs, run };
-    this._pending.push(timer);
-    return () => void this._pending.splice(this._pending.indexOf(timer) >>> 0, 1);
-  };
-
-  advance(ms: number): void {
-    this._now += ms;
-    for (const timer of [...this._pending].sort((a, b) => a.due - b.due)) {
-      if (timer.due > this._now || !this._pending.includes(timer)) continue;
-      this._pending.splice(this._pending.indexOf(timer), 1);
-      timer.run();
-    }
-  }
-}
+import { ManualFrames, ManualTimers } from './persistent_web_view_test_rig';
 
 const results = 'https://m.youtube.com/results?search_query=cats';
 const watch = 'https://m.youtube.com/watch?v=abc';
@@ -59,7 +39,7 @@ beforeEach(() => {
       }),
     },
   });
-  webView = new PersistentWebViewState({ engine, player, stats, startTimer: timers.start });
+  webView = new PersistentWebViewState({ engine, player, stats, startTimer: timers.start, afterFrame: new ManualFrames().after });
   webView.mount();
 });
 

@@ -1,12 +1,22 @@
 import { ValueNotifier } from '../../core/observable';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
+import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
 import { platform } from '../../platform/platform';
 import type { WebViewCallbacks, WebViewController, WebViewEngine } from '../../platform/web_view';
 import { playerProvider } from '../../providers/player_provider';
 import type { PlayerNotifier } from '../../providers/player_notifier';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
 import { MediaControlsService } from '../../services/media_controls_service';
-import { PlaybackStatsService, type StartTimer } from '../../services/playback_stats_service';
+import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { registerBridgeHandlers } from './persistent_web_view_bridge';
+import { PlaybackCommands } from './persistent_web_view_commands';
+import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { PlaybackSession } from './persistent_web_view_playback_session';
+import { WebViewSlot, type WebViewDescription } from './persistent_web_view_slot';
+import { afterNextPaint, startSystemTimer, type AfterFrame, type StartTimer } from './persistent_web_view_timers';
+import { scheduleTitleProbe } from './persistent_web_view_title_probe';
+import { PlaybackTracking } from './persistent_web_view_tracking';
+import { VideoTab, type VideoTabHost } from './persistent_web_view_video_tab';
 import { webViewSettings } from './persistent_webview_settings';
 import { isWatchUrl } from './persistent_webview_watch_url';
 
@@ -23,27 +33,23 @@ export interface PersistentWebViewStateOptions {
   player?: PlayerNotifier;
   stats?: PlaybackStatsService;
   startTimer?: StartTimer;
+  afterFrame?: AfterFrame;
 }
-
-const startSystemTimer: StartTimer = (delayMs, run) => {
-  const handle = setTimeout(run, delayMs);
-  return () => clearTimeout(handle);
-};
 
 const ignore = () => undefined;
 
 /**
  * The state of the one component that shows web pages: the browse web view
- * with its loading, error and back handling, and the way back to the hub.
+ * with its loading, error and back handling, the video tab, the page-to-host
+ * bridge, playback tracking and commands, and the way back to the hub.
  * It lives for the whole run; the layer's view draws from its getters and
- * calls the underscore members for its own buttons and frames.
+ * calls the underscore members for its own buttons, frames and handle.
  */
 export class PersistentWebViewState implements WebViewHandle {
   /** True while a site page is shown above the hub. */
   static readonly layerVisible = new ValueNotifier(false);
 
   private _browseController: WebViewController | null = null;
-  private _videoTabUrl: string | null = null;
   private _browseBackPending = false;
   private _layerActive = false;
   private _isLoading = false;
@@ -55,11 +61,12 @@ export class PersistentWebViewState implements WebViewHandle {
   private readonly _adBlockEnabled = true;
   private readonly _backgroundAudioEnabled = true;
 
-  /** Bumped whenever the web views are torn down, so that reports of the old ones are dropped. */
-  private _browseGeneration = 0;
-  private _browseFrame: HTMLIFrameElement | null = null;
-  /** The engine's removal of the last browse web view; a new one waits for it. */
-  private _browseTeardown: Promise<void> = Promise.resolve();
+  private readonly _session = new PlaybackSession();
+  private readonly _browseSlot: WebViewSlot;
+  private readonly _videoTab: VideoTab;
+  private readonly _tracking: PlaybackTracking;
+  private readonly _commands: PlaybackCommands;
+  private _stopFollowingSurfaces: (() => void) | null = null;
   private _mounted = false;
   private _revision = 0;
   private readonly _redrawListeners = new Set<() => void>();
@@ -74,6 +81,11 @@ export class PersistentWebViewState implements WebViewHandle {
     this._player = () => options.player ?? playerProvider.notifier;
     this._stats = () => options.stats ?? PlaybackStatsService.instance;
     this._startTimer = options.startTimer ?? startSystemTimer;
+    this._browseSlot = new WebViewSlot(browseWebViewKey, this._engine);
+    this._videoTab = new VideoTab(this._videoTabHost(options.afterFrame ?? afterNextPaint));
+    const context = this._context();
+    this._tracking = new PlaybackTracking(context);
+    this._commands = new PlaybackCommands(context, () => this._tracking._trackVideoFromUrl());
   }
 
   get layerVisible(): ValueNotifier<boolean> {
@@ -99,12 +111,27 @@ export class PersistentWebViewState implements WebViewHandle {
   }
 
   get videoTabUrl(): string | null {
-    return this._videoTabUrl;
+    return this._videoTab.url;
+  }
+
+  /** The video tab is in its start position, from which it animates in. */
+  get videoTabEntering(): boolean {
+    return this._videoTab.entering;
+  }
+
+  /** How far the video tab's handle has been dragged down. */
+  get tabDragOffset(): number {
+    return this._videoTab.dragOffset;
   }
 
   /** Changes whenever the browse web view needs a fresh frame. */
   get browseGeneration(): number {
-    return this._browseGeneration;
+    return this._browseSlot.generation;
+  }
+
+  /** Changes whenever the video tab needs a fresh frame. */
+  get videoTabGeneration(): number {
+    return this._videoTab.generation;
   }
 
   /** Changes on every redraw. */
@@ -120,11 +147,18 @@ export class PersistentWebViewState implements WebViewHandle {
 
   mount(): void {
     this._mounted = true;
+    this._stopFollowingSurfaces ??= this._tracking._followPlayerSurfaces();
+    MediaControlsService.instance.setRemoteCommandHandler((command, positionMs) =>
+      this._commands._onRemoteCommand(command, positionMs),
+    );
   }
 
   dispose(): void {
     this._mounted = false;
+    this._stopFollowingSurfaces?.();
+    this._stopFollowingSurfaces = null;
     this._cancelLoadingTimer();
+    this._tracking.dispose();
   }
 
   // Operations offered to the rest of the app.
@@ -132,7 +166,7 @@ export class PersistentWebViewState implements WebViewHandle {
   /** Watch URLs go to the video tab; every other URL to the browse web view. */
   loadUrl(url: string): void {
     if (isWatchUrl(url)) {
-      this._openVideoTab(url);
+      this._videoTab._openVideoTab(url);
       return;
     }
     this._cancelLoadingTimer();
@@ -144,82 +178,110 @@ export class PersistentWebViewState implements WebViewHandle {
     this._layerActive = true;
     this._isLoading = true;
     this._redraw();
+    this._session.endHandled = false;
     this._startLoadingTimer();
   }
 
   /** True when the back gesture was used up here. */
   async handleBack(): Promise<boolean> {
-    if (this._videoTabUrl === null) {
+    if (this._videoTab.url === null) {
       if (await this._browseWentBack()) return true;
       if (!PersistentWebViewState.layerVisible.value && !this._layerActive) return false;
       this._goToHub();
       return true;
     }
     if (this._player().state.isMinimized) this._goToHub();
-    else this._minimizeVideoTab();
+    else this._videoTab._minimizeVideoTab();
     return true;
   }
 
-  // Playback commands, picture-in-picture and the options menu: the layer and the
-  // player surfaces call them; on this build they leave the page as it is.
+  // Playback commands: the player surfaces, the layer's buttons and the sleep timer call them.
 
-  controlVideo(_action: string, _position?: number): void {}
+  /** `position` is in seconds and used by "seek". */
+  controlVideo(action: string, position?: number): void {
+    this._commands.controlVideo(action, position);
+  }
 
-  closePlayer(): void {}
+  userInitiatedPause(): void {
+    this._commands.userInitiatedPause();
+  }
 
-  enterPiP(): void {}
+  showMiniPlayer(): void {
+    this._commands.showMiniPlayer();
+  }
 
-  exitPiP(): void {}
+  togglePictureInPicture(): void {
+    this._commands.togglePictureInPicture();
+  }
 
-  showMiniPlayer(): void {}
+  enterPiP(): void {
+    this._commands.enterPiP();
+  }
 
-  togglePictureInPicture(): void {}
+  exitPiP(): void {
+    this._commands.exitPiP();
+  }
 
+  /** Removes the video tab and the player surfaces; the page being browsed stays. */
+  closePlayer(): void {
+    this.controlVideo('pause');
+    this._tracking._stopStatePoll();
+    this._cancelLoadingTimer();
+    this._videoTab.close();
+    this._errorController = null;
+    this._stopPlayback();
+    this._isLoading = false;
+    this._errorMessage = null;
+    this._redraw();
+  }
+
+  /** The layer's "more" button opens the player options. */
   _showOptionsModal(): void {}
 
   // The browse web view.
 
   /** The view made the iframe of the browse web view; the web view is created in it. */
   _attachBrowseFrame(element: HTMLIFrameElement): void {
-    if (this._browseFrame === element) return;
-    this._browseFrame = element;
-    this._createBrowseWebView(element, this._browseGeneration).catch(ignore);
+    const controller = () => this._browseController;
+    this._browseSlot.attach(
+      element,
+      () => {
+        // The first page is the web view's initial URL, so no blank page sits behind it in the history.
+        const initialUrl = this._pendingBrowseUrl ?? 'about:blank';
+        this._pendingBrowseUrl = null;
+        return this._describeWebView(initialUrl, browseUserScripts([]));
+      },
+      {
+        ...this._sharedCallbacks(controller),
+        onLoadStart: (url) => this._onLoadStart(url),
+        onUpdateVisitedHistory: (url) => this._onBrowseVisitedHistory(url),
+      },
+      (created) => this._onWebViewCreated(created),
+    );
   }
 
-  private async _createBrowseWebView(element: HTMLIFrameElement, generation: number): Promise<void> {
-    const isCurrent = () => generation === this._browseGeneration;
-    const live =
-      <A extends unknown[]>(handler: (...args: A) => void) =>
-      (...args: A) => {
-        if (isCurrent()) handler(...args);
-      };
-    const callbacks: WebViewCallbacks = {
-      onLoadStart: live((url) => this._onLoadStart(url)),
-      onLoadStop: live((url) => this._onLoadStop(url)),
-      onUpdateVisitedHistory: live((url) => this._onBrowseVisitedHistory(url)),
-      onReceivedError: live((description) => this._onReceivedError(this._browseController, description)),
-      onReceivedHttpError: live((statusCode) => this._onReceivedHttpError(this._browseController, statusCode)),
-    };
-    await this._browseTeardown;
-    if (!isCurrent()) return;
-    // The first page is the web view's initial URL, so no blank page sits behind it in the history.
-    const initialUrl = this._pendingBrowseUrl ?? 'about:blank';
-    this._pendingBrowseUrl = null;
-    const engine = this._engine();
-    const controller = await engine.create({
-      key: browseWebViewKey,
-      initialUrl,
-      settings: webViewSettings({ backgroundAudioEnabled: this._backgroundAudioEnabled, adBlockEnabled: this._adBlockEnabled }),
-      initialUserScripts: [],
-      callbacks,
-      element,
-    });
-    if (isCurrent()) this._onWebViewCreated(controller);
-    else this._browseTeardown = engine.destroy(browseWebViewKey).catch(ignore);
+  /** The view made the iframe of the video tab. */
+  _attachVideoFrame(element: HTMLIFrameElement): void {
+    this._videoTab._attachVideoFrame(element);
+  }
+
+  // The video tab's handle.
+
+  _onHandleDrag(deltaY: number): void {
+    this._videoTab._onHandleDrag(deltaY);
+  }
+
+  _onHandleDragEnd(velocityY: number): void {
+    this._videoTab._onHandleDragEnd(velocityY);
+  }
+
+  _onHandleTap(): void {
+    this._videoTab._minimizeVideoTab();
   }
 
   private _onWebViewCreated(controller: WebViewController): void {
     this._browseController = controller;
+    this._registerVideoHandlers(controller);
     if (this._pendingBrowseUrl !== null) {
       controller.loadUrl(this._pendingBrowseUrl).catch(ignore);
       this._pendingBrowseUrl = null;
@@ -238,22 +300,31 @@ export class PersistentWebViewState implements WebViewHandle {
     this._startLoadingTimer();
   }
 
-  private _onLoadStop(url: string | null): void {
+  /** Both web views. */
+  private _onLoadStop(controller: WebViewController | null, url: string | null): void {
     this._cancelLoadingTimer();
     if (this._mounted) {
       this._isLoading = false;
       this._redraw();
     }
     const text = url ?? '';
-    if (isWatchUrl(text) && text !== this._videoTabUrl) this._openVideoTab(text);
+    if (isWatchUrl(text) && text !== this._videoTab.url) this._videoTab._openVideoTab(text);
+    else if (controller !== null) this._handleWatchPage(controller, text);
+    if (this._session.unmutePending) {
+      this._session.unmutePending = false;
+      this._tracking._startUnmuteRetries();
+    }
   }
 
   /** Loads and in-page navigations of single-page sites alike. */
   private _onBrowseVisitedHistory(url: string | null): void {
     if (url === null) return;
     this._browseUrl = url;
-    if (!isWatchUrl(url)) return;
-    this._openVideoTab(url);
+    if (!isWatchUrl(url)) {
+      if (this._browseController !== null) this._handleWatchPage(this._browseController, url);
+      return;
+    }
+    this._videoTab._openVideoTab(url);
     // The browse web view stays on the page the video was chosen from; a burst of updates steps back once.
     if (this._browseBackPending) return;
     this._browseBackPending = true;
@@ -290,17 +361,15 @@ export class PersistentWebViewState implements WebViewHandle {
   /** The close button, and back when nothing is left to go back to. */
   _goToHub(): void {
     this.controlVideo('pause');
+    this._tracking._stopStatePoll();
     this._cancelLoadingTimer();
-    this._videoTabUrl = null;
+    this._videoTab.close();
     this._browseController?.loadUrl('about:blank').catch(ignore);
     this._browseController = null;
     this._browseUrl = null;
     this._errorController = null;
-    this._releaseBrowseWebView();
-    BackgroundAudioKeepAlive.instance.playbackStopped().catch(ignore);
-    this._stats().flush().catch(ignore);
-    MediaControlsService.instance.clearNowPlaying().catch(ignore);
-    this._player().dismiss();
+    this._browseSlot.release();
+    this._stopPlayback();
     this._layerActive = false;
     this._isLoading = false;
     this._errorMessage = null;
@@ -308,19 +377,22 @@ export class PersistentWebViewState implements WebViewHandle {
     PersistentWebViewState.layerVisible.value = false;
   }
 
-  // The video tab.
+  // The page-to-host bridge, on both web views.
 
-  /** Takes a watch URL over as the video tab's; the tab's own web view is not built on this build. */
-  private _openVideoTab(url: string): void {
-    this._videoTabUrl = url;
-    this._player().videoTabActive();
-    this._layerActive = true;
-    this._redraw();
+  private _registerVideoHandlers(controller: WebViewController): void {
+    registerBridgeHandlers(controller, {
+      onPlayerInfo: (payload) => this._tracking._onPlayerInfo(payload),
+      onVideoState: (payload) => this._tracking._onVideoState(payload),
+      onPlayerControl: (action) => {
+        if (action === 'toggleCaptions' || action === 'fullscreen') this.controlVideo(action);
+        else if (action === 'pip') this.togglePictureInPicture();
+      },
+      onVideoTabSwipe: () => this._videoTab._minimizeVideoTab(),
+    });
   }
 
-  private _minimizeVideoTab(): void {
-    if (this._videoTabUrl === null) return;
-    this._player().minimize();
+  private _handleWatchPage(controller: WebViewController, url: string): void {
+    scheduleTitleProbe(controller, url, this._startTimer, () => this._mounted);
   }
 
   // Helpers.
@@ -338,12 +410,87 @@ export class PersistentWebViewState implements WebViewHandle {
     }
   }
 
-  /** The next activation builds a new frame and a new browse web view. */
-  private _releaseBrowseWebView(): void {
-    this._browseGeneration += 1;
-    if (this._browseFrame === null) return;
-    this._browseFrame = null;
-    this._browseTeardown = this._engine().destroy(browseWebViewKey).catch(ignore);
+  /** The player is gone: nothing is playing any more, nor announced. */
+  private _stopPlayback(): void {
+    BackgroundAudioKeepAlive.instance.playbackStopped().catch(ignore);
+    this._stats().flush().catch(ignore);
+    MediaControlsService.instance.clearNowPlaying().catch(ignore);
+    this._player().dismiss();
+  }
+
+  /** Settings and scripts for a web view created now, from the toggles as they stand. */
+  private _describeWebView(initialUrl: string, userScripts: WebViewDescription['initialUserScripts']): WebViewDescription {
+    return {
+      initialUrl,
+      settings: webViewSettings({ backgroundAudioEnabled: this._backgroundAudioEnabled, adBlockEnabled: this._adBlockEnabled }),
+      initialUserScripts: userScripts,
+    };
+  }
+
+  /** Load stop and the errors are handled alike for both web views; `controller` names the one reporting. */
+  private _sharedCallbacks(controller: () => WebViewController | null): WebViewCallbacks {
+    return {
+      onLoadStop: (url) => this._onLoadStop(controller(), url),
+      onReceivedError: (description) => this._onReceivedError(controller(), description),
+      onReceivedHttpError: (statusCode) => this._onReceivedHttpError(controller(), statusCode),
+    };
+  }
+
+  private _videoTabHost(afterFrame: AfterFrame): VideoTabHost {
+    const { _player: player, _session: session } = this;
+    const isMounted = () => this._mounted;
+    return {
+      session,
+      get player() {
+        return player();
+      },
+      get mounted() {
+        return isMounted();
+      },
+      engine: this._engine,
+      afterFrame,
+      describe: (initialUrl) => this._describeWebView(initialUrl, videoTabUserScripts([])),
+      sharedCallbacks: (controller) => this._sharedCallbacks(controller),
+      registerBridgeHandlers: (controller) => this._registerVideoHandlers(controller),
+      handleWatchPage: (controller, url) => this._handleWatchPage(controller, url),
+      activateLayer: () => {
+        this._layerActive = true;
+        this._redraw();
+      },
+      redraw: () => this._redraw(),
+    };
+  }
+
+  private _context(): PersistentWebViewContext {
+    const { _player: player, _stats: stats, _session: session, _videoTab: videoTab } = this;
+    const isMounted = () => this._mounted;
+    const browseUrl = () => this._browseUrl;
+    const browseController = () => this._browseController;
+    return {
+      session,
+      get player() {
+        return player();
+      },
+      get stats() {
+        return stats();
+      },
+      startTimer: this._startTimer,
+      get mounted() {
+        return isMounted();
+      },
+      get videoTabUrl() {
+        return videoTab.url;
+      },
+      get browseUrl() {
+        return browseUrl();
+      },
+      get targetController() {
+        return videoTab.controller ?? browseController();
+      },
+      loadUrl: (url) => this.loadUrl(url),
+      controlVideo: (action, positionSeconds) => this.controlVideo(action, positionSeconds),
+      exitPiP: () => this.exitPiP(),
+    };
   }
 
   private _startLoadingTimer(): void {

@@ -1,0 +1,63 @@
+import {
+  PLAYER_CONTROL_HANDLER,
+  PLAYER_INFO_HANDLER,
+  VIDEO_STATE_HANDLER,
+  VIDEO_TAB_SWIPE_HANDLER,
+} from '../../page_scripts/bridge_handler_names';
+import type { WebViewController } from '../../platform/web_view';
+
+/** A payload map of the page, read loosely with the helpers below. */
+export type PagePayload = Readonly<Record<string, unknown>>;
+
+export interface BridgeHandlers {
+  onPlayerInfo(payload: PagePayload): void;
+  onVideoState(payload: PagePayload): void;
+  onPlayerControl(action: string): void;
+  onVideoTabSwipe(): void;
+}
+
+/**
+ * Registers the four page-to-host handlers on a web view. Pages are not
+ * trusted to send what they should: a call without a map as its first
+ * argument is dropped, and nothing is answered to the page.
+ */
+export function registerBridgeHandlers(controller: WebViewController, handlers: BridgeHandlers): void {
+  const withPayload = (handle: (payload: PagePayload) => void) => (args: unknown[]) => {
+    const payload = payloadOf(args);
+    if (payload !== null) handle(payload);
+  };
+  controller.addJavaScriptHandler(PLAYER_INFO_HANDLER, withPayload((payload) => handlers.onPlayerInfo(payload)));
+  controller.addJavaScriptHandler(VIDEO_STATE_HANDLER, withPayload((payload) => handlers.onVideoState(payload)));
+  controller.addJavaScriptHandler(
+    PLAYER_CONTROL_HANDLER,
+    withPayload((payload) => {
+      const action = readText(payload, 'action');
+      if (action !== undefined) handlers.onPlayerControl(action);
+    }),
+  );
+  controller.addJavaScriptHandler(VIDEO_TAB_SWIPE_HANDLER, () => handlers.onVideoTabSwipe());
+}
+
+/** The first argument when it is a plain map; null otherwise. */
+export function payloadOf(args: unknown[]): PagePayload | null {
+  const first: unknown = args[0];
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return null;
+  return first as PagePayload;
+}
+
+/** A text value; anything else reads as absent. */
+export function readText(payload: PagePayload, key: string): string | undefined {
+  const value = payload[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Only the boolean true counts as set. */
+export function readFlag(payload: PagePayload, key: string): boolean {
+  return payload[key] === true;
+}
+
+/** Seconds as whole milliseconds; absent, infinite and not-a-number values give 0. */
+export function readSecondsAsMs(payload: PagePayload, key: string): number {
+  const value = payload[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 1000) : 0;
+}

@@ -1,0 +1,21 @@
+import type { WebViewController } from '../../platform/web_view';
+import type { PlayerNotifier } from '../../providers/player_notifier';
+import type { PlaybackStatsService } from '../../services/playback_stats_service';
+import type { PlaybackSession } from './persistent_web_view_playback_session';
+import type { StartTimer } from './persistent_web_view_timers';
+
+/** What the web view's collaborators (page reports, commands) may see and ask of its state. */
+export interface PersistentWebViewContext {
+  readonly session: PlaybackSession;
+  readonly player: PlayerNotifier;
+  readonly stats: PlaybackStatsService;
+  readonly startTimer: StartTimer;
+  readonly mounted: boolean;
+  readonly videoTabUrl: string | null;
+  readonly browseUrl: string | null;
+  /** Commands and polls go to the video tab when it exists, else to the browse web view. */
+  readonly targetController: WebViewController | null;
+  loadUrl(url: string): void;
+  controlVideo(action: string, positionSeconds?: number): void;
+  exitPiP(): void;
+}

@@ -1,0 +1,253 @@
+import { QueueRepository } from '../../data/repositories/queue_repository';
+import { Video } from '../../models/video';
+import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
+import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
+import type { PlayerState } from '../../providers/player_state';
+import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
+import { MediaControlsService } from '../../services/media_controls_service';
+import { PictureInPictureService } from '../../services/picture_in_picture_service';
+import { payloadOf, readFlag, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
+import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { startPeriodicTimer } from './persistent_web_view_timers';
+import { isMusicUrl } from './persistent_webview_watch_url';
+
+/** The title of a video the host made up before the page named it. */
+export const PLACEHOLDER_TITLE = 'Playing video';
+/** Titles that a named video may replace. */
+const placeholderTitles = new Set([PLACEHOLDER_TITLE, 'YouTube video']);
+
+const statePollMs = 500;
+const unmuteRetryMs = 800;
+const unmuteRetries = 8;
+/** Progress goes to the now-playing entry about once per second of playback. */
+const nowPlayingStepMs = 1000;
+
+const ignore = () => undefined;
+
+/**
+ * Turns what the pages report about their video into the player state, the
+ * now-playing entry and the watch statistics; polls the page while a player
+ * surface is expanded, unmutes fresh videos and moves on through the queue
+ * when a video ends.
+ */
+export class PlaybackTracking {
+  private _statePollTimer: (() => void) | null = null;
+  private _pollInFlight = false;
+  private _unmuteRetryTimer: (() => void) | null = null;
+
+  constructor(private readonly _web: PersistentWebViewContext) {}
+
+  /** A page named its video. */
+  _onPlayerInfo(payload: PagePayload): void {
+    try {
+      const title = readText(payload, 'title') ?? '';
+      if (title === '') return;
+      const video = new Video({
+        id: readText(payload, 'id') ?? '',
+        title,
+        thumbnailUrl: readText(payload, 'thumbnailUrl') ?? '',
+        videoUrl: readText(payload, 'videoUrl') ?? '',
+        platform: readText(payload, 'platform') ?? 'YouTube',
+      });
+      const { player, session } = this._web;
+      const current = player.state.currentVideo;
+      if (video.id !== '' && video.id !== current?.id) {
+        session.startNewVideo();
+        session.userPausedInBackground = false;
+        this._startVideo(video, video.platform === '' ? 'YouTube' : video.platform);
+        session.lastNowPlayingPositionMs = 0;
+        return;
+      }
+      if (current !== null && placeholderTitles.has(current.title)) player.updateMetadata(video);
+    } catch {
+      // A report the host cannot take is dropped.
+    }
+  }
+
+  /** The current video, or a placeholder made from the page being shown; null when the URL yields none. */
+  _trackVideoFromUrl(): Video | null {
+    const current = this._web.player.state.currentVideo;
+    if (current !== null) return current;
+    const url = this._web.videoTabUrl ?? this._web.browseUrl ?? '';
+    const video = placeholderVideo(url);
+    if (video === null) return null;
+    this._startVideo(video, video.platform === '' ? 'Web' : video.platform);
+    this._web.session.userPausedInBackground = false;
+    this._web.session.unmutedOnce = false;
+    return video;
+  }
+
+  /** A state report of a page, or the result of a poll. */
+  _onVideoState(payload: PagePayload): void {
+    try {
+      const { player, session, stats } = this._web;
+      const playing = readFlag(payload, 'playing');
+      const ended = readFlag(payload, 'ended');
+      const pip = readFlag(payload, 'pip');
+      const playingOn = playing && !ended;
+      if (playingOn && !session.unmutedOnce) {
+        session.unmutedOnce = true;
+        this._unmuteVideo();
+      }
+      const positionMs = readSecondsAsMs(payload, 'position');
+      const durationMs = readSecondsAsMs(payload, 'duration');
+      let video = player.state.currentVideo;
+      if (video === null && playingOn) video = this._trackVideoFromUrl();
+      if (video !== null) {
+        player.syncState(positionMs, durationMs, playing, ended);
+        this._updateNowPlayingThrottled(durationMs, playing, positionMs);
+        if (playingOn) stats.saveProgress(video.id, positionMs).catch(ignore);
+      }
+      if (playingOn) {
+        BackgroundAudioKeepAlive.instance.playbackStarted().catch(ignore);
+        session.userPausedInBackground = false;
+      } else if (!session.inBackground) {
+        BackgroundAudioKeepAlive.instance.playbackStopped().catch(ignore);
+        // A pause keeps the resume position and the queue where they are; only the end moves on.
+        if (ended) {
+          stats.flush().catch(ignore);
+          const id = video?.id ?? '';
+          if (id !== '') stats.clearProgress(id).catch(ignore);
+          this._handleEnded().catch(ignore);
+        }
+      } else if (!ended && session.resumeInBackground && !pip) {
+        // The page paused because the app left the foreground; playback was meant to go on.
+        this._web.controlVideo('play');
+      }
+    } catch {
+      // The rest of a report the host cannot take is dropped.
+    }
+  }
+
+  /** Sends progress when the position moved on by a second or the playing flag changed. */
+  _updateNowPlayingThrottled(durationMs: number, playing: boolean, positionMs: number): void {
+    const session = this._web.session;
+    if (positionMs - session.lastNowPlayingPositionMs < nowPlayingStepMs && playing === session.lastNowPlayingPlaying) return;
+    session.lastNowPlayingPositionMs = positionMs;
+    session.lastNowPlayingPlaying = playing;
+    MediaControlsService.instance.updateProgress(durationMs, playing, positionMs).catch(ignore);
+  }
+
+  /** Polls while a player surface is expanded; returns the unsubscribe. */
+  _followPlayerSurfaces(): () => void {
+    return this._web.player.listen((previous, next) => {
+      const wasExpanded = isExpanded(previous);
+      const nowExpanded = isExpanded(next);
+      if (!wasExpanded && nowExpanded) this._startStatePoll();
+      else if (wasExpanded && !nowExpanded) this._stopStatePoll();
+    });
+  }
+
+  _startStatePoll(): void {
+    this._stopStatePoll();
+    this._statePollTimer = startPeriodicTimer(this._web.startTimer, statePollMs, () => {
+      this._pollVideoState().catch(ignore);
+    });
+  }
+
+  _stopStatePoll(): void {
+    this._statePollTimer?.();
+    this._statePollTimer = null;
+  }
+
+  async _pollVideoState(): Promise<void> {
+    if (PictureInPictureService.instance.isInPip.value) return;
+    const controller = this._web.targetController;
+    if (this._statePollTimer === null || controller === null || this._pollInFlight) return;
+    this._pollInFlight = true;
+    try {
+      const payload = payloadOf([await controller.evaluateJavascript(STATE_POLL_SCRIPT)]);
+      if (payload !== null) this._onVideoState({ ...payload });
+    } catch {
+      // The next tick tries again.
+    } finally {
+      this._pollInFlight = false;
+    }
+  }
+
+  _unmuteVideo(): void {
+    this._web.targetController?.evaluateJavascript(UNMUTE_VIDEOS_SCRIPT).catch(ignore);
+  }
+
+  /** After a site navigation the new video may start muted; a few tries give it its sound. */
+  _startUnmuteRetries(): void {
+    this._cancelUnmuteRetries();
+    let attempts = 0;
+    this._unmuteRetryTimer = startPeriodicTimer(this._web.startTimer, unmuteRetryMs, () => {
+      attempts += 1;
+      if (!this._web.mounted || attempts > unmuteRetries) {
+        this._cancelUnmuteRetries();
+        return;
+      }
+      this._web.targetController?.evaluateJavascript(UNMUTE_RETRY_SCRIPT).catch(ignore);
+    });
+  }
+
+  /** The first queued item plays next; the video that ended can be had back with skip backward. */
+  async _handleEnded(): Promise<void> {
+    const session = this._web.session;
+    if (session.endHandled) return;
+    session.endHandled = true;
+    const endedUrl = this._web.videoTabUrl ?? this._web.browseUrl ?? '';
+    const next = (await QueueRepository.getAll())[0];
+    if (next === undefined) return;
+    session._pushBack(endedUrl);
+    await QueueRepository.remove(next.id);
+    this._web.exitPiP();
+    if (this._web.mounted) this._web.loadUrl(next.platformUrl);
+  }
+
+  /** Stops every timer; the state poll starts again with the next expanded surface. */
+  dispose(): void {
+    this._stopStatePoll();
+    this._cancelUnmuteRetries();
+  }
+
+  private _cancelUnmuteRetries(): void {
+    this._unmuteRetryTimer?.();
+    this._unmuteRetryTimer = null;
+  }
+
+  /** Opens the video in the player (the video tab's when there is one) and announces it. */
+  private _startVideo(video: Video, artist: string): void {
+    const player = this._web.player;
+    if (this._web.videoTabUrl === null) player.play(video);
+    else player.openVideoTab(video);
+    player.setHidePlayerUi(isMusicUrl(video.videoUrl));
+    MediaControlsService.instance.updateNowPlaying(video.title, artist, video.thumbnailUrl).catch(ignore);
+  }
+}
+
+/** A player surface shows the video, so the page is worth polling. */
+function isExpanded(state: PlayerState): boolean {
+  return state.currentVideo !== null && !state.isMinimized && !state.isInPip && !state.hidePlayerUi;
+}
+
+/** The video a page URL stands for while its page has not named one. */
+function placeholderVideo(url: string): Video | null {
+  const youTubeId = /[?&]v=([^&]+)/.exec(url)?.[1];
+  if (youTubeId !== undefined) {
+    return new Video({
+      id: youTubeId,
+      title: PLACEHOLDER_TITLE,
+      thumbnailUrl: `https://i.ytimg.com/vi/${youTubeId}/hqdefault.jpg`,
+      videoUrl: url,
+      platform: 'YouTube',
+    });
+  }
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return null;
+  }
+  if (host === '') return null;
+  return new Video({ id: url, title: PLACEHOLDER_TITLE, thumbnailUrl: '', videoUrl: url, platform: _platformNameFromUrl(host) });
+}
+
+/** "www.twitch.tv" and "twitch.tv" give "Twitch"; a host without a name gives "Web". */
+export function _platformNameFromUrl(host: string): string {
+  const bare = host.startsWith('m.') ? host.slice(2) : host.startsWith('www.') ? host.slice(4) : host;
+  const label = bare.split('.')[0] ?? '';
+  return label === '' ? 'Web' : label.charAt(0).toUpperCase() + label.slice(1);
+}
