@@ -34,6 +34,8 @@ export interface RunningTovix {
   kill(): Promise<void>;
   /** Taps the middle of an element (the app window takes touches, as the phone does). */
   tap(target: Locator): Promise<void>;
+  /** Holds a finger on the middle of an element. */
+  longPress(target: Locator, holdMs?: number): Promise<void>;
   /** A site frame inside the app page, by its web-view key or host name. */
   frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
 }
@@ -99,6 +101,15 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   if (!page) throw new Error('The app page was not found');
 
   const touch = await page.context().newCDPSession(page);
+  const press = async (target: Locator, holdMs: number) => {
+    await target.waitFor({ state: 'visible' });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to touch');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 
   return {
     dataDir,
@@ -116,14 +127,8 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
       child.kill('SIGKILL');
       await exited;
     },
-    async tap(target) {
-      await target.waitFor({ state: 'visible' });
-      const box = await target.boundingBox();
-      if (!box) throw new Error('Nothing to tap');
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
+    tap: (target) => press(target, 0),
+    longPress: (target, holdMs = 800) => press(target, holdMs),
     async frame(match, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
