@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+
+const THUMBNAIL = readFileSync(fileURLToPath(new URL('../fixtures/media/thumbnail.jpg', import.meta.url)));
+
+let fixture: FixtureServer;
+let bus: SessionBus;
+let tovix: RunningTovix;
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  bus = await startSessionBus();
+  tovix = await startTovix({ fixture, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+  await tovix.page.getByTestId('hub-page').waitFor();
+  // The app's own handler, recording what reaches it, in place of the web view's.
+  await tovix.page.evaluate(`(() => {
+    window.__remoteCommands = [];
+    window.__tovixTest.mediaControls.setRemoteCommandHandler((command, positionMs) => window.__remoteCommands.push([command, positionMs ?? null]));
+  })()`);
+});
+afterAll(async () => {
+  await tovix.stop();
+  removeDataDir(tovix.dataDir);
+  bus.stop();
+  await fixture.close();
+});
+
+/** Runs `expression` in the app page, where `seam` is the test seam. */
+const inApp = <T>(expression: string): Promise<T> => tovix.page.evaluate(`(async (seam) => ${expression})(window.__tovixTest)`) as Promise<T>;
+const metadata = () => playerctl(bus, '-p', 'tovix', 'metadata', '--format', '{{title}}|{{artist}}|{{mpris:artUrl}}');
+const isInPip = () => inApp<boolean>('seam.pictureInPicture.isInPip.value');
+
+describe('the media controls service on a session bus', () => {
+  it('announces the fixture video with its platform and the downloaded thumbnail, and takes remote commands', async () => {
+    const thumbnailUrl = fixture.url('i.ytimg.com', '/vi/fixtureVid1/hqdefault.jpg');
+    await inApp(`seam.mediaControls.updateNowPlaying('Fixture clip one', 'YouTube', ${JSON.stringify(thumbnailUrl)})`);
+    await inApp('seam.mediaControls.updateProgress(15000, false, 4000)');
+    const [title, artist, artUrl] = (await metadata()).split('|');
+    expect([title, artist]).toEqual(['Fixture clip one', 'YouTube']);
+    expect(readFileSync(fileURLToPath(artUrl))).toEqual(THUMBNAIL);
+    expect(Number(await playerctl(bus, '-p', 'tovix', 'position'))).toBe(4);
+    expect(await playerctl(bus, '-p', 'tovix', 'status')).toBe('Paused');
+    await inApp('seam.mediaControls.setPlaying(true)');
+    expect(await playerctl(bus, '-p', 'tovix', 'status')).toBe('Playing');
+    await playerctl(bus, '-p', 'tovix', 'play-pause');
+    await playerctl(bus, '-p', 'tovix', 'position', '9');
+    await expect.poll(() => inApp('window.__remoteCommands')).toEqual([
+      ['toggle', null],
+      ['seek', 9000],
+    ]);
+
+    await inApp('seam.mediaControls.clearNowPlaying()');
+    await expect.poll(() => playerctl(bus, '-l')).toBe('No players found');
+  });
+});
+
+describe('picture-in-picture through the app', () => {
+  let videoTab: Frame;
+  beforeAll(async () => {
+    // A web-view frame of its own, as the host sees the app's: named by its key, allowed picture-in-picture.
+    await tovix.page.evaluate(`(() => {
+      const frame = document.createElement('iframe');
+      frame.name = 'video-tab';
+      frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+      frame.src = ${JSON.stringify(fixture.url('m.twitch.tv', '/'))};
+      document.body.append(frame);
+    })()`);
+    videoTab = await tovix.frame((frame) => frame.name() === 'video-tab' && frame.url().includes('m.twitch.tv'));
+    await vi.waitFor(
+      async () => {
+        const playing = await videoTab.evaluate(() => {
+          const video = document.querySelector('video');
+          if (video) video.loop = true;
+          return video !== null && !video.paused && video.currentTime > 0;
+        });
+        expect(playing).toBe(true);
+      },
+      { timeout: 15_000, interval: 100 },
+    );
+  });
+
+  it('follows the host when entering and leaving through the service', async () => {
+    await inApp('seam.pictureInPicture.enter()');
+    await expect.poll(isInPip).toBe(true);
+    expect(await videoTab.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+    await inApp('seam.pictureInPicture.exit()');
+    await expect.poll(isInPip).toBe(false);
+    expect(await videoTab.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  });
+
+  it('turns false when the little window closes without the app asking', async () => {
+    await inApp('seam.pictureInPicture.enter()');
+    await expect.poll(isInPip).toBe(true);
+    // Closing the window fires the same leave event on the page as this.
+    await videoTab.evaluate(() => document.exitPictureInPicture());
+    await expect.poll(isInPip).toBe(false);
+  });
+
+  it('turns false when the web view goes away while in picture-in-picture', async () => {
+    await inApp('seam.pictureInPicture.enter()');
+    await expect.poll(isInPip).toBe(true);
+    await tovix.page.evaluate(() => document.querySelector('iframe[name="video-tab"]')?.remove());
+    await expect.poll(isInPip).toBe(false);
+  });
+});
