@@ -18,8 +18,11 @@ const srcLayers = [
   { folder: 'widgets', above: ['app', 'main'] },
 ];
 
-const forbidAbove = (above) =>
-  above.flatMap((name) => [`**/${name}`, `**/${name}/**`, `**/${name}.ts`, `**/${name}.tsx`]);
+// The Firebase SDK's entry points ("firebase/app") are packages, not the app's own layers.
+const forbidAbove = (above) => [
+  ...above.flatMap((name) => [`**/${name}`, `**/${name}/**`, `**/${name}.ts`, `**/${name}.tsx`]),
+  '!firebase/*',
+];
 
 const srcBase = [
   { group: ['node:*', ...nodeBuiltins], message: 'App code runs in the page: no Node modules.' },

@@ -2,17 +2,12 @@ import type { Platform } from '../platform';
 import { DesktopAppLifecycle } from './desktop_app_lifecycle';
 import { DesktopFileSystem } from './desktop_file_system';
 import { DesktopPreferences } from './desktop_preferences';
-import {
-  desktopAudioSession,
-  desktopFirebase,
-  desktopHomeWidget,
-  desktopMethodChannels,
-  desktopMobileAds,
-  desktopShareSheet,
-  inactiveAnalytics,
-  inactiveRemoteConfig,
-} from './desktop_services';
+import { desktopMobileAds } from './desktop_mobile_ads';
+import { desktopAudioSession, desktopHomeWidget, desktopMethodChannels, desktopShareSheet } from './desktop_services';
 import { DesktopWebViewEngine } from './desktop_web_view';
+import { firebaseAnalytics } from './firebase_analytics';
+import { desktopFirebase } from './firebase_app';
+import { firebaseRemoteConfig } from './firebase_remote_config';
 import { desktopHttpClient, desktopPackageInfo, desktopSystemChrome, desktopUrlLauncher } from './desktop_small_facilities';
 
 /** Every facility of the desktop window, each talking to the host. */
@@ -26,9 +21,9 @@ export async function createDesktopPlatform(): Promise<Platform> {
     appLifecycle: new DesktopAppLifecycle(),
     systemChrome: desktopSystemChrome,
     audioSession: desktopAudioSession,
-    firebase: desktopFirebase,
-    remoteConfig: inactiveRemoteConfig(),
-    analytics: inactiveAnalytics,
+    firebase: desktopFirebase(),
+    remoteConfig: firebaseRemoteConfig,
+    analytics: firebaseAnalytics,
     mobileAds: desktopMobileAds,
     methodChannels: desktopMethodChannels(),
     shareSheet: desktopShareSheet,

@@ -1,10 +1,6 @@
-import type { Analytics } from '../analytics';
 import type { AudioInterruption, AudioSession } from '../audio_session';
-import type { FirebaseCore } from '../firebase_core';
 import type { HomeWidget } from '../home_widget';
 import type { MethodChannel, MethodChannels } from '../method_channel';
-import type { MobileAds } from '../mobile_ads';
-import type { RemoteConfig, RemoteConfigValue } from '../remote_config';
 import type { ShareSheet } from '../share_sheet';
 import { callHost, onHostEvent } from './host_connection';
 
@@ -13,34 +9,6 @@ export const desktopAudioSession: AudioSession = {
   configure: async () => undefined,
   onInterruption: (listener) => onHostEvent('audio:interruption', (payload) => listener(payload as AudioInterruption)),
   onBecomingNoisy: (listener) => onHostEvent('audio:becomingNoisy', () => listener()),
-};
-
-/** Without a Firebase configuration the app runs without remote config and analytics. */
-export const desktopFirebase: FirebaseCore = {
-  initializeApp: () => Promise.reject(new Error('Firebase is not configured')),
-};
-
-export const desktopMobileAds: MobileAds = {
-  initialize: async () => undefined,
-};
-
-/** Remote config that is not connected: it answers its defaults. */
-export function inactiveRemoteConfig(): RemoteConfig {
-  const values = new Map<string, RemoteConfigValue>();
-  return {
-    setDefaults: async (defaults) => {
-      for (const [key, value] of Object.entries(defaults)) values.set(key, value);
-    },
-    fetchAndActivate: async () => false,
-    getString: (key) => String(values.get(key) ?? ''),
-    getBool: (key) => values.get(key) === true || values.get(key) === 'true',
-    getInt: (key) => Math.trunc(Number(values.get(key) ?? 0)) || 0,
-    onConfigUpdated: () => () => undefined,
-  };
-}
-
-export const inactiveAnalytics: Analytics = {
-  logEvent: async () => undefined,
 };
 
 class HostMethodChannel implements MethodChannel {
