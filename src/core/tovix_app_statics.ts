@@ -15,6 +15,11 @@ export interface WebViewHandle {
   exitPiP(): void;
   /** Resolves true when the web view consumed the back gesture. */
   handleBack(): Promise<boolean>;
+  /**
+   * Re-reads the ad-blocking and background-audio settings and applies what
+   * changed; the toggles page calls it after storing a new ad-blocking value.
+   */
+  applySettingsChanges?(): Promise<void>;
   /** True while a site page is shown above the hub. */
   readonly layerVisible: ValueNotifier<boolean>;
 }

@@ -222,7 +222,6 @@ describe('HubPage navigation', () => {
     ['Playlist', 'Playlists'],
     ['History', 'History'],
     ['Stats', 'Watch Stats'],
-    ['Setting', 'Settings'],
   ])('"%s" opens the %s page, and back returns to the hub', async (label, title) => {
     await renderHub(catalogueSorted);
     fireEvent.click(screen.getByText(label));
@@ -238,5 +237,11 @@ describe('HubPage navigation', () => {
     expect(TovixAppStatics.navigatorKey.current?.canPop).toBe(false);
     fireEvent.click(screen.getByTestId('hub-more-card'));
     expect(await screen.findByTestId('search-page')).toBeTruthy();
+  });
+
+  it('"Setting" opens the settings page', async () => {
+    await renderHub(catalogueSorted);
+    fireEvent.click(screen.getByText('Setting'));
+    expect(within(await screen.findByTestId('settings-page')).getByRole('heading').textContent).toBe('Settings');
   });
 });

@@ -22,6 +22,7 @@ import { HubRemoveBookmarkDialog } from './hub_remove_bookmark_dialog';
 import { HubSearchField } from './hub_search_field';
 import { SearchPage } from './search_page';
 import { googleSearchUrl } from './search_urls';
+import { SettingsPage } from './settings_page';
 import { TitledPlaceholderPage } from './titled_placeholder_page';
 
 const PAGE_PADDING_PX = 16;
@@ -104,7 +105,7 @@ export function HubPage(): ReactElement {
   const _openPlaylists = () => push(<TitledPlaceholderPage title="Playlists" />);
   const _openHistory = () => push(<TitledPlaceholderPage title="History" />);
   const _openStats = () => push(<TitledPlaceholderPage title="Watch Stats" />);
-  const _openSettings = () => push(<TitledPlaceholderPage title="Settings" />);
+  const _openSettings = () => push(<SettingsPage />);
 
   return (
     <Box
