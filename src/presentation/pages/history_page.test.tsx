@@ -1,0 +1,91 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
+import { TovixAppStatics } from '../../core/tovix_app_statics';
+import { FavoriteVideo } from '../../data/models/favorite_video';
+import { WatchHistoryRepository } from '../../data/repositories/watch_history_repository';
+import { HistoryPage } from './history_page';
+import { installRecordingWebView } from './hub_test_web_view';
+import { giveListsAHeight } from './list_test_layout';
+
+let store: TempRecordStore;
+let loaded: string[];
+let restoreLayout: () => void;
+
+beforeAll(() => (restoreLayout = giveListsAHeight()));
+afterAll(() => restoreLayout());
+beforeEach(async () => {
+  store = await installTempRecordStore();
+  loaded = installRecordingWebView();
+});
+afterEach(async () => {
+  cleanup();
+  TovixAppStatics.webViewKey.current = null;
+  await store.remove();
+});
+
+const watched = (id: string, minutesAgo: number, thumbnailUrl = '') =>
+  WatchHistoryRepository.add(
+    new FavoriteVideo({ id, title: `Title ${id}`, channel: 'YouTube', thumbnailUrl, platformUrl: `https://m.youtube.com/watch?v=${id}`, addedAt: new Date(Date.now() - minutesAgo * 60_000) }),
+  );
+
+const rows = () => screen.queryAllByTestId('history-row');
+const clearButton = () => screen.queryByRole('button', { name: 'Clear history' });
+
+describe('HistoryPage', () => {
+  it('lists entries in store order with channel and age, and a tap plays without closing the page', async () => {
+    await watched('a', 0);
+    await watched('b', 5);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((row) => within(row).getByTestId('row-subtitle').textContent)).toEqual(['YouTube · 5m ago', 'YouTube · just now']);
+    fireEvent.click(within(rows()[1]).getByTestId('row-title'));
+    expect(loaded).toEqual(['https://m.youtube.com/watch?v=a']);
+    expect(screen.getByTestId('history-page')).toBeTruthy();
+  });
+
+  it('shows the grey play circle for an empty or broken picture', async () => {
+    await watched('a', 1, 'https://broken.invalid/a.jpg');
+    await watched('b', 1);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const [empty, broken] = rows();
+    expect(within(empty).queryByTestId('thumbnail-placeholder')).not.toBeNull();
+    act(() => void fireEvent.error(broken.querySelector('img')!));
+    expect(within(broken).queryByTestId('thumbnail-placeholder')).not.toBeNull();
+  });
+
+  it('removes the last entry to show the empty text without the clear action', async () => {
+    await watched('a', 1);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(clearButton()).not.toBeNull();
+    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Remove' }));
+    await screen.findByText('No watched videos yet');
+    expect(clearButton()).toBeNull();
+    expect(await WatchHistoryRepository.getAll()).toEqual([]);
+  });
+
+  it('clears every entry at once, without asking', async () => {
+    for (const id of ['a', 'b', 'c']) await watched(id, 1);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(clearButton()!);
+    await screen.findByText('No watched videos yet');
+    expect(await WatchHistoryRepository.getAll()).toEqual([]);
+  });
+
+  it('mounts only the rows on screen of a long history', async () => {
+    const box = await WatchHistoryRepository.box;
+    await box.putAll(
+      Array.from({ length: 2000 }, (_, n) => {
+        const id = `v${String(n).padStart(5, '0')}`;
+        return [id, new FavoriteVideo({ id, title: id, channel: 'Kick', thumbnailUrl: '', platformUrl: '', addedAt: new Date() })] as const;
+      }),
+    );
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(30);
+    expect(within(rows()[0]).getByTestId('row-title').textContent).toBe('v01999');
+  });
+});
