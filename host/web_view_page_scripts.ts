@@ -1,5 +1,5 @@
 import { ALLOWED_NAVIGATION_SCHEMES } from '../src/core/navigation_scheme';
-import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from '../src/page_scripts/page_bridge';
+import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT, SYSTEM_BACK_MESSAGE } from '../src/page_scripts/page_bridge';
 
 /** Binding the page-side bridge object calls; the host hears it only from web-view main frames. */
 export const BRIDGE_BINDING = '__tovixWebView';
@@ -13,7 +13,8 @@ const isWebViewMainFrame = (appOrigin: string) =>
 /**
  * Runs at document start in every frame and acts only in web-view main frames:
  * defines the bridge object, keeps new windows in the same web view, cancels
- * navigations to non-web schemes and reports history moves. Schemes are
+ * navigations to non-web schemes, reports history moves and hands the back
+ * gesture to the app page. Schemes are
  * filtered by the Navigation API's navigate event (links, forms, location
  * assignments made by the page) and, for links, by a capture-phase click
  * listener as well.
@@ -53,6 +54,18 @@ export function webViewEngineScript(appOrigin: string): string {
     event.preventDefault();
     loadHere(anchor.href);
   });
+  // The back gesture made inside the page belongs to the app, as on the phone.
+  const sendBack = () => window.parent.postMessage({ type: ${JSON.stringify(SYSTEM_BACK_MESSAGE)} }, ${JSON.stringify(appOrigin)});
+  window.addEventListener('mouseup', (event) => {
+    if (event.button !== 3) return;
+    event.preventDefault();
+    sendBack();
+  }, true);
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowLeft' || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    if (!event.repeat) sendBack();
+  }, true);
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       if (event.cancelable && !allowed(event.destination.url)) event.preventDefault();

@@ -32,7 +32,7 @@ const layerVisible = () =>
 const handleBack = () =>
   tovix.page.evaluate(() => (window as unknown as { __tovixTest: { statics: { handleBack(): Promise<boolean> } } }).__tovixTest.statics.handleBack());
 
-const browseFrame = (urlPart: string): Promise<Frame> =>
+const browseFrameAt = (urlPart: string): Promise<Frame> =>
   tovix.frame((frame) => frame.name() === 'browse' && frame.url().includes(urlPart));
 
 async function backToHub(): Promise<void> {
@@ -44,14 +44,14 @@ async function backToHub(): Promise<void> {
 describe('the browse surface', () => {
   it('opens a page above the hub, and the close button returns to the hub with fresh frames next time', async () => {
     await loadUrl(fixture.url('example.com', '/'));
-    const first = await browseFrame('example.com');
+    const first = await browseFrameAt('example.com');
     await expect.poll(layerVisible).toBe(true);
     await tovix.page.getByTestId('webview-loading').waitFor({ state: 'detached', timeout: 3500 });
     await backToHub();
-    expect(first.isDetached()).toBe(true);
+    await expect.poll(() => first.isDetached()).toBe(true);
 
     await loadUrl(fixture.url('kick.com', '/'));
-    const second = await browseFrame('kick.com');
+    const second = await browseFrameAt('kick.com');
     expect(second).not.toBe(first);
     await backToHub();
   });
@@ -67,14 +67,14 @@ describe('the browse surface', () => {
     await expect.poll(() => error.innerText().catch(() => '')).toMatch(/^Could not load the page: \S/);
     await fixture.setDown('kick.com', false);
     await tovix.tap(error.getByRole('button', { name: 'Retry' }));
-    await browseFrame('kick.com');
+    await browseFrameAt('kick.com');
     await expect.poll(() => error.count()).toBe(0);
     await backToHub();
   });
 
   it('keeps new windows in the same web view and cancels app links', async () => {
     await loadUrl(fixture.url('example.com', '/links/'));
-    let page = await browseFrame('/links/');
+    let page = await browseFrameAt('/links/');
     const windowsBefore = tovix.browser.contexts()[0].pages().length;
     await tovix.tap(page.locator('#intent-link'));
     await tovix.tap(page.locator('#market-link'));
@@ -82,11 +82,11 @@ describe('the browse surface', () => {
     expect(page.url()).toContain('/links/');
 
     await tovix.tap(page.locator('#blank-link'));
-    await browseFrame('via=target-blank');
+    await browseFrameAt('via=target-blank');
     await handleBack();
-    page = await browseFrame('/links/');
+    page = await browseFrameAt('/links/');
     await tovix.tap(page.locator('#window-open'));
-    await browseFrame('via=window-open');
+    await browseFrameAt('via=window-open');
     expect(tovix.browser.contexts()[0].pages().length).toBe(windowsBefore);
     await backToHub();
   });
@@ -98,17 +98,30 @@ describe('the browse surface', () => {
     await backToHub();
 
     await loadUrl(fixture.url('music.youtube.com', '/watch?v=fixtureVid2'));
-    await browseFrame('music.youtube.com/watch');
+    await browseFrameAt('music.youtube.com/watch');
+    await backToHub();
+  });
+
+  it('takes the back gesture made inside the page', async () => {
+    await loadUrl(fixture.url('example.com', '/'));
+    const home = await browseFrameAt('example.com');
+    await home.evaluate(() => {
+      location.href = '/links/';
+    });
+    const links = await browseFrameAt('/links/');
+    await links.locator('h1').focus().catch(() => links.evaluate(() => document.body.focus()));
+    await links.locator('body').press('Alt+ArrowLeft');
+    await expect.poll(() => tovix.page.frames().some((frame) => frame.name() === 'browse' && /example\.com\/$/.test(frame.url()))).toBe(true);
     await backToHub();
   });
 
   it('goes back a page, then to the hub, then lets the window close', async () => {
     await loadUrl(fixture.url('example.com', '/'));
-    const home = await browseFrame('example.com');
+    const home = await browseFrameAt('example.com');
     await home.evaluate(() => {
       location.href = '/links/';
     });
-    await browseFrame('/links/');
+    await browseFrameAt('/links/');
     expect(await handleBack()).toBe(true);
     await expect.poll(() => tovix.page.frames().some((frame) => frame.name() === 'browse' && /example\.com\/$/.test(frame.url()))).toBe(true);
     expect(await handleBack()).toBe(true);
