@@ -12,6 +12,7 @@ import { platform } from './platform/platform';
 import { HubPage } from './presentation/pages/hub_page';
 import { PersistentWebView } from './presentation/widgets/persistent_webview';
 import { PageStack } from './page_stack';
+import { PersistentPlayerShell } from './widgets/persistent_player_shell';
 import { listenForSystemBack } from './system_back';
 
 const APP_TITLE = 'Tovix';
@@ -94,7 +95,9 @@ function RootLayers(): ReactElement {
       >
         <PersistentWebView ref={TovixAppStatics.webViewKey} />
       </Box>
-      <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }} />
+      <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }}>
+        <PersistentPlayerShell />
+      </Box>
       <Box
         data-layer="player-banner"
         sx={{ position: 'absolute', left: 0, right: 0, bottom: BANNER_BOTTOM_OFFSET, ...passThrough }}

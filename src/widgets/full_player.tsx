@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import { useRef, useState, type ReactElement } from 'react';
+import { TovixAppStatics } from '../core/tovix_app_statics';
+import { QueueRepository } from '../data/repositories/queue_repository';
+import type { Video } from '../models/video';
+import { playerProvider, usePlayer } from '../providers/player_provider';
+import type { PlayerState } from '../providers/player_state';
+import { TitledPlaceholderPage } from '../presentation/pages/titled_placeholder_page';
+import { fullPlayerDragLook, FULL_PLAYER_FLING_VELOCITY } from './drag_down';
+import { FullPlayerControlArea } from './full_player_control_area';
+import { FullPlayerInfoCard, type QueueActions } from './full_player_info_card';
+import { FullPlayerTopRow, MinimizeToPipButton } from './full_player_top_buttons';
+import { _VideoHolePainter } from './full_player_video_hole';
+import { _queueItemOf } from './player_commands';
+import { PlayerColors, SAFE_BOTTOM, SAFE_TOP } from './player_colors';
+import { useDragDown } from './use_drag_down';
+import { useMountedRef } from './use_mounted_ref';
+
+const SLIDE_MS = 300;
+const QUEUE_MESSAGE_MS = 1000;
+
+/**
+ * The full-screen player over the web view. The page's own video shows
+ * through the hole in the backdrop; this surface only lays its controls
+ * around it. Renders nothing while minimized or without a video.
+ */
+export function FullPlayerWidget(): ReactElement | null {
+  const state = usePlayer();
+  if (state.currentVideo === null || state.isMinimized) return null;
+  return <_FullPlayerWidgetState state={state} video={state.currentVideo} />;
+}
+
+function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: Video }): ReactElement {
+  const [captionsOn, setCaptionsOn] = useState(false);
+  const [sliding, setSliding] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  const mounted = useMountedRef();
+  const drag = useDragDown(FULL_PLAYER_FLING_VELOCITY, () => {
+    TovixAppStatics.enterPiP();
+    setSliding(true);
+  });
+  const look = fullPlayerDragLook(drag.offset, surface.current?.clientHeight ?? 0);
+  const atRest = drag.offset <= 0;
+
+  const _toggleCaptions = () => {
+    setCaptionsOn((on) => !on);
+    TovixAppStatics.sendControl('toggleCaptions');
+  };
+
+  const queueAndTell = async (store: (item: ReturnType<typeof _queueItemOf>) => Promise<void>, text: string) => {
+    const current = playerProvider.read().currentVideo;
+    if (current === null) return;
+    await store(_queueItemOf(current));
+    if (mounted.current) setMessage(text);
+  };
+  const ignoreStoreError = () => {
+    // The item is not queued and no message is shown.
+  };
+  const queue: QueueActions = {
+    playNext: () => void queueAndTell((item) => QueueRepository.addNext(item), 'Will play next').catch(ignoreStoreError),
+    addToQueue: () => void queueAndTell((item) => QueueRepository.add(item), 'Added to queue').catch(ignoreStoreError),
+    openQueue: () => void TovixAppStatics.navigatorKey.current?.push(<TitledPlaceholderPage title="Playback Queue" />),
+  };
+
+  return (
+    <Slide
+      in={!sliding}
+      appear={false}
+      direction="up"
+      timeout={SLIDE_MS}
+      easing="ease-in-out"
+      onExited={() => {
+        playerProvider.notifier.minimize();
+        setSliding(false);
+      }}
+    >
+      <Box ref={surface} data-testid="full-player" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <Box
+          data-testid="full-player-moving"
+          sx={{ position: 'absolute', inset: 0, transform: atRest ? 'none' : `translateY(${look.translateY}px) scale(${look.scale})` }}
+        >
+          <_VideoHolePainter opacity={look.opacity} />
+          <Box sx={{ position: 'absolute', inset: 0, pt: `calc(${SAFE_TOP} + 20px)`, pb: SAFE_BOTTOM }}>
+            <Box {...drag.bind()} data-testid="drag-zone" sx={{ touchAction: 'none' }}>
+              <Box sx={{ width: 40, height: 3, mx: 'auto', mb: '24px', borderRadius: '2px', bgcolor: PlayerColors.grey600 }} />
+              <FullPlayerControlArea
+                isPlaying={state.isPlaying}
+                captionsOn={captionsOn}
+                onToggleCaptions={_toggleCaptions}
+                opacity={look.opacity}
+              />
+            </Box>
+            <Box sx={{ height: 16 }} />
+            <FullPlayerInfoCard video={video} position={state.position} duration={state.duration} queue={queue} opacity={look.opacity} />
+          </Box>
+        </Box>
+        <MinimizeToPipButton opacity={look.opacity} />
+        <FullPlayerTopRow video={video} opacity={look.opacity} />
+        <Snackbar open={message !== null} message={message} autoHideDuration={QUEUE_MESSAGE_MS} onClose={() => setMessage(null)} />
+      </Box>
+    </Slide>
+  );
+}
