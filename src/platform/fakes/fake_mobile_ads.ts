@@ -20,11 +20,6 @@ export class FakeMobileAds implements MobileAds {
     return banner;
   }
 
-  /** The banners that were asked to load, oldest first. */
-  get requested(): FakeBannerAd[] {
-    return this.banners.filter((banner) => banner.loading || banner.loaded || banner.failed);
-  }
-
   get latest(): FakeBannerAd | undefined {
     return this.banners.at(-1);
   }
