@@ -1,0 +1,115 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTempRecordStore, type TempRecordStore } from '../../test/support/temp_record_store';
+import { TovixAppStatics, type WebViewHandle } from '../core/tovix_app_statics';
+import { Video } from '../models/video';
+import { playerProvider } from '../providers/player_provider';
+import { PersistentPlayerShell } from './persistent_player_shell';
+
+const player = playerProvider.notifier;
+const video = new Video({ id: 'a', title: 'A video', thumbnailUrl: '', videoUrl: 'https://m.youtube.com/watch?v=a', platform: 'YouTube' });
+let store: TempRecordStore;
+let controls: string[];
+
+beforeEach(async () => {
+  store = await installTempRecordStore();
+  controls = [];
+  TovixAppStatics.webViewKey.current = { controlVideo: (action: string) => controls.push(action) } as unknown as WebViewHandle;
+  TovixAppStatics.fullscreenOnRotationNotifier.value = true;
+  resizeWindow(412, 915);
+});
+afterEach(async () => {
+  cleanup();
+  act(() => player.dismiss());
+  TovixAppStatics.webViewKey.current = null;
+  await store.remove();
+});
+
+function resizeWindow(width: number, height: number): void {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** A current video without the recording that starting one does. */
+function showVideo(flags: { videoTab?: boolean; minimized: boolean }): void {
+  player.updateMetadata(video);
+  if (flags.videoTab) player.videoTabActive();
+  if (flags.minimized) player.minimize();
+  else player.expand();
+}
+
+const surfaces = () => ({
+  full: screen.queryByTestId('full-player') !== null,
+  mini: screen.queryByTestId('mini-player') !== null,
+  videoTabSlot: screen.queryByTestId('video-tab-mini-slot') !== null,
+});
+
+describe('which surface the shell shows', () => {
+  it.each([
+    ['browse video, expanded', () => showVideo({ minimized: false }), { full: true, mini: false, videoTabSlot: false }],
+    ['browse video, minimized', () => showVideo({ minimized: true }), { full: false, mini: true, videoTabSlot: false }],
+    ['video tab, expanded', () => showVideo({ videoTab: true, minimized: false }), { full: false, mini: false, videoTabSlot: true }],
+    ['video tab, minimized', () => showVideo({ videoTab: true, minimized: true }), { full: false, mini: true, videoTabSlot: true }],
+    ...[true, false].flatMap((minimized) => [
+      [`picture-in-picture, minimized ${minimized}`, () => (showVideo({ minimized }), player.setPipMode(true)), { full: false, mini: false, videoTabSlot: false }] as const,
+      [`hidden player UI, minimized ${minimized}`, () => (showVideo({ minimized }), player.setHidePlayerUi(true)), { full: false, mini: false, videoTabSlot: false }] as const,
+      [`hidden player UI in the video tab, minimized ${minimized}`, () => (showVideo({ videoTab: true, minimized }), player.setHidePlayerUi(true)), { full: false, mini: false, videoTabSlot: false }] as const,
+    ]),
+  ])('%s', (_name, arrange, expected) => {
+    render(<PersistentPlayerShell />);
+    act(arrange);
+    expect(surfaces()).toEqual(expected);
+  });
+
+  it('shows nothing without a video', () => {
+    render(<PersistentPlayerShell />);
+    act(() => player.expand());
+    expect(surfaces()).toEqual({ full: false, mini: false, videoTabSlot: false });
+  });
+
+  it('replaces the full player with the mini player and back as the state changes', () => {
+    render(<PersistentPlayerShell />);
+    act(() => showVideo({ minimized: false }));
+    act(() => player.minimize());
+    expect(surfaces()).toMatchObject({ full: false, mini: true });
+    act(() => player.expand());
+    expect(surfaces()).toMatchObject({ full: true, mini: false });
+  });
+});
+
+describe('rotation', () => {
+  it('sends fullscreen commands on turns of an expanded player, once each', () => {
+    render(<PersistentPlayerShell />);
+    act(() => showVideo({ minimized: false }));
+    act(() => resizeWindow(915, 412));
+    act(() => resizeWindow(915, 400));
+    act(() => resizeWindow(412, 915));
+    expect(controls).toEqual(['enterFullscreen', 'exitFullscreen']);
+  });
+
+  it('sends nothing with the setting off, nor for the first layout in landscape', () => {
+    resizeWindow(915, 412);
+    render(<PersistentPlayerShell />);
+    act(() => showVideo({ minimized: false }));
+    TovixAppStatics.fullscreenOnRotationNotifier.value = false;
+    act(() => resizeWindow(412, 915));
+    act(() => resizeWindow(915, 412));
+    expect(controls).toEqual([]);
+  });
+
+  it('brings a minimized video tab up when the window turns sideways', () => {
+    render(<PersistentPlayerShell />);
+    act(() => showVideo({ videoTab: true, minimized: true }));
+    act(() => resizeWindow(915, 412));
+    expect(player.state.isMinimized).toBe(false);
+    expect(controls).toEqual([]);
+  });
+
+  it('leaves a minimized browse video minimized in landscape', () => {
+    render(<PersistentPlayerShell />);
+    act(() => showVideo({ minimized: true }));
+    act(() => resizeWindow(915, 412));
+    expect(player.state.isMinimized).toBe(true);
+    expect(controls).toEqual([]);
+  });
+});
