@@ -1,0 +1,87 @@
+import MusicNote from '@mui/icons-material/MusicNote';
+import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useCallback, type ReactElement } from 'react';
+import type { PlaylistItem } from '../../data/models/playlist_item';
+import { PlaylistRepository } from '../../data/repositories/playlist_repository';
+import { CachedThumbnail } from '../widgets/cached_thumbnail';
+import { LibraryLoading } from './library_empty_state';
+import { LibraryPageScaffold } from './library_page_scaffold';
+import { LibraryRow } from './library_row';
+import { closeAllPages, playPlaylistFrom } from './playlist_play';
+import { ReorderableRows } from './reorderable_rows';
+import { reordered } from './reorder_rule';
+import { useLibraryList } from './use_library_list';
+import { useMountedRef } from './use_mounted_ref';
+
+const ROW_HEIGHT = 72;
+
+/** One playlist's items: drag to reorder, remove, or tap one to play the playlist from there. */
+export function PlaylistDetailPage({ playlistId }: { playlistId: string }): ReactElement {
+  const mounted = useMountedRef();
+  const loader = useCallback(() => PlaylistRepository.get(playlistId), [playlistId]);
+  const { items: playlist, loading, change } = useLibraryList(loader);
+
+  const _onReorder = (from: number, to: number) => {
+    if (!playlist) return;
+    change(() => PlaylistRepository.reorder(playlist.id, reordered(playlist.items, from, to)));
+  };
+
+  const _removeItem = (item: PlaylistItem) => change(() => PlaylistRepository.removeItem(playlistId, item.id));
+
+  const _play = (index: number) => {
+    playPlaylistFrom(playlist, index)
+      .then((started) => {
+        if (started && mounted.current) closeAllPages();
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <LibraryPageScaffold title={playlist?.name ?? 'Playlist'} testId="playlist-detail-page" hubLook>
+      {loading ? (
+        <LibraryLoading />
+      ) : !playlist ? (
+        <CentredText>Playlist not found</CentredText>
+      ) : playlist.items.length === 0 ? (
+        <CentredText>{'No items yet\n\nTap "Add to playlist" on any video or music'}</CentredText>
+      ) : (
+        <ReorderableRows
+          testId="playlist-items"
+          items={playlist.items}
+          rowHeight={ROW_HEIGHT}
+          keyOf={(item) => item.id}
+          onReorder={_onReorder}
+          renderRow={(item, index, handle) => (
+            <LibraryRow
+              testId="playlist-item-row"
+              thumbnail={<CachedThumbnail url={item.thumbnailUrl} width={80} height={45} failedIcon={MusicNote} />}
+              title={item.title}
+              titleLines={2}
+              subtitle={item.platform === '' ? 'Web' : item.platform}
+              onTap={() => _play(index)}
+              trailing={
+                <>
+                  <IconButton aria-label="Remove" onClick={() => _removeItem(item)}>
+                    <RemoveCircleOutlined />
+                  </IconButton>
+                  {handle}
+                </>
+              }
+            />
+          )}
+        />
+      )}
+    </LibraryPageScaffold>
+  );
+}
+
+function CentredText({ children }: { children: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+      <Typography sx={{ color: 'grey.500', textAlign: 'center', whiteSpace: 'pre-line' }}>{children}</Typography>
+    </Box>
+  );
+}
