@@ -13,6 +13,7 @@ import { HubPage } from './presentation/pages/hub_page';
 import { PersistentWebView } from './presentation/widgets/persistent_webview';
 import { PageStack } from './page_stack';
 import { PersistentPlayerShell } from './widgets/persistent_player_shell';
+import { PlayerBannerStrip } from './widgets/player_banner_strip';
 import { listenForSystemBack } from './system_back';
 
 const APP_TITLE = 'Tovix';
@@ -101,7 +102,9 @@ function RootLayers(): ReactElement {
       <Box
         data-layer="player-banner"
         sx={{ position: 'absolute', left: 0, right: 0, bottom: BANNER_BOTTOM_OFFSET, ...passThrough }}
-      />
+      >
+        <PlayerBannerStrip />
+      </Box>
     </Box>
   );
 }

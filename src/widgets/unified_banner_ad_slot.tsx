@@ -45,7 +45,7 @@ export function UnifiedBannerAdSlot({
           enabledNotifier: enabledNotifier ?? AdConfigService.instance.bannerEnabledNotifier,
           isVisible,
         },
-        { mobileAds: platform('mobileAds'), appLifecycle: platform('appLifecycle') },
+        { mobileAds: () => platform('mobileAds'), appLifecycle: () => platform('appLifecycle') },
       ),
   );
   useSyncExternalStore(

@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 function mountSlot(isVisible = true): UnifiedBannerAdSlotState {
-  const slot = new UnifiedBannerAdSlotState({ adSize: size, adUnitNotifier: unit, enabledNotifier: enabled, isVisible }, { mobileAds: ads, appLifecycle: lifecycle });
+  const slot = new UnifiedBannerAdSlotState({ adSize: size, adUnitNotifier: unit, enabledNotifier: enabled, isVisible }, { mobileAds: () => ads, appLifecycle: () => lifecycle });
   slot.mount();
   return slot;
 }
@@ -214,6 +214,21 @@ describe('banner slot lifecycle', () => {
     banner.open();
     lifecycle.moveTo('inactive');
     expect(slot.shownView).not.toBeNull();
+  });
+
+  it('stays empty without an ads SDK', () => {
+    const slot = new UnifiedBannerAdSlotState(
+      { adSize: size, adUnitNotifier: unit, enabledNotifier: enabled, isVisible: true },
+      {
+        mobileAds: () => {
+          throw new Error('Platform facility "mobileAds" is not installed');
+        },
+        appLifecycle: () => lifecycle,
+      },
+    );
+    expect(() => slot.mount()).not.toThrow();
+    expect(() => (enabled.value = false)).not.toThrow();
+    expect(slot.shownView).toBeNull();
   });
 
   it('lets go of everything when disposed', () => {

@@ -14,9 +14,10 @@ export interface BannerSlotSettings {
   isVisible: boolean;
 }
 
+/** Taken when used; a missing or failing facility leaves the slot empty (ads) or never hidden (lifecycle). */
 export interface BannerSlotPlatform {
-  mobileAds: MobileAds;
-  appLifecycle: AppLifecycle;
+  mobileAds: () => MobileAds;
+  appLifecycle: () => AppLifecycle;
 }
 
 /** The view of one loaded banner; `key` is unique to that banner object. */
@@ -80,7 +81,11 @@ export class UnifiedBannerAdSlotState {
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._stopLifecycle = this._platform.appLifecycle.onChange((state) => this._onLifecycleChanged(state));
+    try {
+      this._stopLifecycle = this._platform.appLifecycle().onChange((state) => this._onLifecycleChanged(state));
+    } catch {
+      this._stopLifecycle = null;
+    }
     this._settings.adUnitNotifier.addListener(this._onAdConfigChanged);
     this._settings.enabledNotifier.addListener(this._onEnabledChanged);
     this._loadBannerAd();
@@ -112,16 +117,21 @@ export class UnifiedBannerAdSlotState {
   private _loadBannerAd(): void {
     // A banner still loading is replaced, never left running unowned.
     this._dropBanner();
-    const banner = this._platform.mobileAds.createBannerAd({
-      adUnitId: this._settings.adUnitNotifier.value,
-      size: this._settings.adSize,
-      listener: {
-        onAdLoaded: (ad) => this._onLoaded(ad),
-        onAdFailedToLoad: (ad, error) => this._onFailedToLoad(ad, error),
-        onAdOpened: (ad) => this._setHiddenFor(ad, true),
-        onAdClosed: (ad) => this._setHiddenFor(ad, false),
-      },
-    });
+    let banner: BannerAd;
+    try {
+      banner = this._platform.mobileAds().createBannerAd({
+        adUnitId: this._settings.adUnitNotifier.value,
+        size: this._settings.adSize,
+        listener: {
+          onAdLoaded: (ad) => this._onLoaded(ad),
+          onAdFailedToLoad: (ad, error) => this._onFailedToLoad(ad, error),
+          onAdOpened: (ad) => this._setHiddenFor(ad, true),
+          onAdClosed: (ad) => this._setHiddenFor(ad, false),
+        },
+      });
+    } catch {
+      return;
+    }
     this._bannerAd = banner;
     banner.load().catch(() => undefined);
   }

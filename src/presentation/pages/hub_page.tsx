@@ -10,7 +10,9 @@ import { useObservable } from '../../core/use_observable';
 import type { CustomBookmark } from '../../data/models/custom_bookmark';
 import { CustomBookmarksRepository } from '../../data/repositories/custom_bookmarks_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { AdConfigService } from '../../services/ad_config_service';
 import { AnalyticsService } from '../../services/analytics_service';
+import { UnifiedBannerAdSlot } from '../../widgets/unified_banner_ad_slot';
 import { HubAddBookmarkDialog } from './hub_add_bookmark_dialog';
 import { HubBottomNav } from './hub_bottom_nav';
 import { HubColors } from './hub_colors';
@@ -26,6 +28,8 @@ import { SettingsPage } from './settings_page';
 import { TitledPlaceholderPage } from './titled_placeholder_page';
 
 const PAGE_PADDING_PX = 16;
+/** The standard banner, smaller than the player's. */
+const hubBannerSize = { width: 320, height: 50 };
 
 /** The home screen, the lowest layer of the root: platforms, search and the way to every other page. */
 export function HubPage(): ReactElement {
@@ -125,8 +129,14 @@ export function HubPage(): ReactElement {
           </Tooltip>
         </Box>
         <HubSearchField text={searchText} onChange={_syncSearchFromController} onSubmit={_onSearchSubmitted} />
-        {/* The hub banner sits here, centred; it takes no room while no banner shows. */}
-        <Box data-testid="hub-banner-slot" sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }} />
+        <Box data-testid="hub-banner-slot" sx={{ mt: '16px' }}>
+          <UnifiedBannerAdSlot
+            adSize={hubBannerSize}
+            adUnitNotifier={AdConfigService.instance.hubBannerUnitNotifier}
+            enabledNotifier={AdConfigService.instance.hubBannerEnabledNotifier}
+            alignment="center"
+          />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px', px: `${PAGE_PADDING_PX}px`, pb: 1 }}>
         <HubPlatformGrid
