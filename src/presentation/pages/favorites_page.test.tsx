@@ -1,0 +1,114 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
+import { TovixAppStatics } from '../../core/tovix_app_statics';
+import { FavoriteVideo } from '../../data/models/favorite_video';
+import { QueueItem } from '../../data/models/queue_item';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { QueueRepository } from '../../data/repositories/queue_repository';
+import { WatchLaterRepository } from '../../data/repositories/watch_later_repository';
+import { PageStack } from '../../page_stack';
+import { FavoritesPage } from './favorites_page';
+import { installRecordingWebView } from './hub_test_web_view';
+import { giveListsAHeight } from './list_test_layout';
+import { QueuePage } from './queue_page';
+
+let store: TempRecordStore;
+let loaded: string[];
+let restoreLayout: () => void;
+
+beforeAll(() => (restoreLayout = giveListsAHeight()));
+afterAll(() => restoreLayout());
+beforeEach(async () => {
+  store = await installTempRecordStore();
+  loaded = installRecordingWebView();
+});
+afterEach(async () => {
+  cleanup();
+  TovixAppStatics.webViewKey.current = null;
+  await store.remove();
+});
+
+const video = (id: string, platformUrl = `https://m.youtube.com/watch?v=${id}`) =>
+  new FavoriteVideo({ id, title: `Title ${id}`, channel: 'YouTube', thumbnailUrl: '', platformUrl, addedAt: new Date() });
+const entry = (id: string) => new QueueItem({ id, title: `Queued ${id}`, thumbnailUrl: '', platformUrl: `https://kick.com/${id}`, platformName: 'Kick' });
+
+async function openPage(page: React.ReactElement, testId: string): Promise<HTMLElement> {
+  render(<PageStack ref={TovixAppStatics.navigatorKey} root={<div />} />);
+  void TovixAppStatics.navigatorKey.current!.push(page);
+  const shown = await screen.findByTestId(testId);
+  await waitFor(() => expect(within(shown).queryByTestId('library-loading')).toBeNull());
+  return shown;
+}
+
+const visiblePanel = () => screen.getAllByRole('tabpanel').find((panel) => !panel.hidden)!;
+const titles = (container: HTMLElement) => within(container).queryAllByTestId('row-title').map((node) => node.textContent);
+
+describe('FavoritesPage', () => {
+  it('opens on Favorites with the empty texts of each tab', async () => {
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    expect(screen.getByRole('heading').textContent).toBe('Library');
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Favorites', 'Watch Later', 'Queue']);
+    expect(within(visiblePanel()).getByText('No favorites yet')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Watch Later' }));
+    expect(await within(visiblePanel()).findByText('Watch Later queue is empty')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Queue' }));
+    expect(await within(visiblePanel()).findByText('Queue is empty')).toBeTruthy();
+  });
+
+  it('removes one favourite with its heart and clears watch later at once', async () => {
+    await FavoritesRepository.add(video('a'));
+    await FavoritesRepository.add(video('b'));
+    for (const id of ['x', 'y']) await WatchLaterRepository.add(video(id));
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title b', 'Title a']));
+    fireEvent.click(within(visiblePanel()).getAllByLabelText('Remove from favorites')[0]);
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title a']));
+    expect((await FavoritesRepository.getAll()).map((saved) => saved.id)).toEqual(['a']);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Watch Later' }));
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title y', 'Title x']));
+    fireEvent.click(within(visiblePanel()).getByLabelText('Clear all'));
+    expect(await within(visiblePanel()).findByText('Watch Later queue is empty')).toBeTruthy();
+    expect(await WatchLaterRepository.getAll()).toEqual([]);
+  });
+
+  it('loads a tapped video and closes the library; a video without a page only closes it', async () => {
+    await FavoritesRepository.add(video('a'));
+    await FavoritesRepository.add(video('b', ''));
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    await waitFor(() => expect(titles(visiblePanel())).toHaveLength(2));
+    fireEvent.click(within(visiblePanel()).getByText('Title a'));
+    await waitFor(() => expect(screen.queryByTestId('favorites-page')).toBeNull());
+    expect(loaded).toEqual(['https://m.youtube.com/watch?v=a']);
+
+    void TovixAppStatics.navigatorKey.current!.push(<FavoritesPage initialTabIndex={0} />);
+    fireEvent.click(await screen.findByText('Title b'));
+    await waitFor(() => expect(screen.queryByTestId('favorites-page')).toBeNull());
+    expect(loaded).toHaveLength(1);
+  });
+});
+
+describe('QueueListView', () => {
+  it('plays the second of three: it leaves the queue, loads, and the others keep their order', async () => {
+    for (const id of ['q1', 'q2', 'q3']) await QueueRepository.add(entry(id));
+    const page = await openPage(<QueuePage />, 'queue-page');
+    expect(within(page).getByRole('heading').textContent).toBe('Playback Queue');
+    await waitFor(() => expect(titles(page)).toEqual(['Queued q1', 'Queued q2', 'Queued q3']));
+    fireEvent.click(within(page).getByText('Queued q2'));
+    await waitFor(() => expect(titles(page)).toEqual(['Queued q1', 'Queued q3']));
+    expect(loaded).toEqual(['https://kick.com/q2']);
+    expect(screen.getByTestId('queue-page')).toBeTruthy();
+  });
+
+  it('removes an entry, and the sweep button empties the queue', async () => {
+    for (const id of ['q1', 'q2']) await QueueRepository.add(entry(id));
+    const page = await openPage(<QueuePage />, 'queue-page');
+    await waitFor(() => expect(titles(page)).toHaveLength(2));
+    fireEvent.click(within(page).getAllByLabelText('Remove')[0]);
+    await waitFor(() => expect(titles(page)).toEqual(['Queued q2']));
+    fireEvent.click(within(page).getByLabelText('Clear queue'));
+    expect(await within(page).findByText('Queue is empty')).toBeTruthy();
+    expect(await QueueRepository.getAll()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import Bookmark from '@mui/icons-material/Bookmark';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { WatchLaterRepository } from '../../data/repositories/watch_later_repository';
+import { _VideoListTab, type VideoListTabConfig } from './favorites_video_list_tab';
+import { LibraryPageScaffold } from './library_page_scaffold';
+import { QueueListView } from './queue_list_view';
+
+const FAVORITES_TAB: VideoListTabConfig = {
+  loader: FavoritesRepository.getAll,
+  remover: FavoritesRepository.remove,
+  clearer: FavoritesRepository.clear,
+  emptyIcon: FavoriteBorder,
+  emptyText: 'No favorites yet',
+  rowActionIcon: Favorite,
+  rowActionColor: 0xfff44336,
+  rowActionLabel: 'Remove from favorites',
+};
+
+const WATCH_LATER_TAB: VideoListTabConfig = {
+  loader: WatchLaterRepository.getAll,
+  remover: WatchLaterRepository.remove,
+  clearer: WatchLaterRepository.clear,
+  emptyIcon: BookmarkBorder,
+  emptyText: 'Watch Later queue is empty',
+  rowActionIcon: Bookmark,
+  rowActionColor: 0xffffc107,
+  rowActionLabel: 'Remove from Watch Later',
+};
+
+const TABS: readonly { label: string; icon: ReactElement; content: ReactNode }[] = [
+  { label: 'Favorites', icon: <FavoriteBorder />, content: <_VideoListTab config={FAVORITES_TAB} /> },
+  { label: 'Watch Later', icon: <BookmarkBorder />, content: <_VideoListTab config={WATCH_LATER_TAB} /> },
+  { label: 'Queue', icon: <QueueMusic />, content: <QueueListView /> },
+];
+
+/** A horizontal flick longer than this switches to the neighbouring tab. */
+const SWIPE_MIN_PX = 60;
+
+/** The library: favourites, watch later and the queue, each tab loaded when first shown and kept while the page is open. */
+export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }): ReactElement {
+  const [tab, setTab] = useState(initialTabIndex);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initialTabIndex]));
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const showTab = (index: number) => {
+    if (index < 0 || index >= TABS.length) return;
+    setTab(index);
+    setShown((earlier) => new Set(earlier).add(index));
+  };
+
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const end = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !end) return;
+    const dx = end.clientX - start.x;
+    if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(end.clientY - start.y)) showTab(tab + (dx < 0 ? 1 : -1));
+  };
+
+  const tabBar = (
+    <Tabs value={tab} onChange={(_event, index: number) => showTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
+      {TABS.map(({ label, icon }) => (
+        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={{ minHeight: 48 }} />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <LibraryPageScaffold title="Library" testId="favorites-page" hubLook appBarBottom={tabBar}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onTouchStart={(event) => {
+          const touch = event.touches[0];
+          swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+        }}
+        onTouchEnd={onTouchEnd}
+      >
+        {TABS.map(({ label, content }, index) =>
+          shown.has(index) ? (
+            <Box key={label} role="tabpanel" aria-label={label} hidden={index !== tab} sx={{ flex: 1, minHeight: 0, display: index === tab ? 'flex' : 'none', flexDirection: 'column' }}>
+              {content}
+            </Box>
+          ) : null,
+        )}
+      </Box>
+    </LibraryPageScaffold>
+  );
+}
