@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_channel';
 import { AppEvents } from './app_events';
 import { registerAudioSessionTestRpc } from './audio_session_events';
@@ -11,9 +12,12 @@ import { appSide, HostChannels } from './channels';
 import { launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
+import { HostHomeWidget, registerHomeWidgetRpc } from './home_widget';
 import { hostConfigFrom, type HostConfig } from './host_config';
 import { parseHostResolverRules } from './host_resolver_rules';
 import { createHttpGetter } from './http_get';
+import { HandedOverShares } from './incoming_files';
+import { launchArgumentTaker } from './launch_arguments';
 import { startMediaChannel } from './media_channel';
 import { NodeFileSystem } from './node_file_system';
 import { PathGuard } from './path_guard';
@@ -22,6 +26,7 @@ import { RpcServer } from './rpc';
 import { registerFileSystemRpc } from './rpc_file_system';
 import { registerHostRpc } from './rpc_host';
 import { registerPreferencesRpc } from './rpc_preferences';
+import { desktopShareActions, HostShareSheet, registerShareSheetRpc } from './share_sheet';
 import { claimSingleInstance } from './single_instance';
 import { emulateTouchForMouse } from './touch_emulation';
 import { WebViewEngineHost } from './web_view_engine';
@@ -50,27 +55,34 @@ async function main(): Promise<void> {
   if (!chromiumPath) fail(CHROMIUM_MISSING_MESSAGE);
 
   const events = new AppEvents();
-  const appChannel = new AppChannel(appSide(events, APP_CHANNEL), launchArgument && isLaunchUrl(launchArgument) ? launchArgument : null);
-  const handedOver: string[] = launchArgument && !isLaunchUrl(launchArgument) ? [launchArgument] : [];
-  const primary = await claimSingleInstance(config.dataDir, launchArgument, (argument) => {
-    if (!argument) return;
-    if (isLaunchUrl(argument)) return appChannel.handOver(argument);
-    handedOver.push(argument);
-    void events.emit('app:handOver', argument);
+  const appChannel = new AppChannel(appSide(events, APP_CHANNEL), null);
+  const shares = new HandedOverShares(config.tempDir, () => void events.emit('app:handOver', null));
+  const widget = new HostHomeWidget(join(config.dataDir, 'home_widget.json'));
+  const takeArgument = launchArgumentTaker({
+    openUrl: (url) => appChannel.handOver(url),
+    widgetTapped: (uri) => widget.tapped(uri),
+    shareText: (text) => void shares.addText(text),
+    shareFile: (path) => void shares.addFile(path),
   });
+  const primary = await claimSingleInstance(config.dataDir, launchArgument, takeArgument);
   if (!primary) {
     console.log('Tovix is already running; the running window takes it from here.');
     return;
   }
+  takeArgument(launchArgument);
 
   const hostMapping = config.testHostRules ? parseHostResolverRules(config.testHostRules) : null;
   const server = await startAppServer(appDir, config.appPort).catch((error: Error) => fail(error.message));
   const rpc = new RpcServer(server.origin);
   const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: config.tempDir });
-  const fileRpc = registerFileSystemRpc(rpc, files, new PathGuard([config.dataDir, config.tempDir]));
+  const guard = new PathGuard([config.dataDir, config.tempDir]);
+  const fileRpc = registerFileSystemRpc(rpc, files, guard);
   registerPreferencesRpc(rpc, new PreferencesFile(`${config.dataDir}/preferences.json`));
   const channels = new HostChannels(rpc);
   registerAppChannel(channels, appChannel);
+  registerHomeWidgetRpc(rpc, widget, events);
+  let appPage: Page | null = null;
+  registerShareSheetRpc(rpc, new HostShareSheet(desktopShareActions({ testMode: config.testHostRules !== null, appPage: () => appPage })), guard);
   if (config.testHostRules) registerAudioSessionTestRpc(rpc, events);
 
   const context = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
@@ -89,7 +101,7 @@ async function main(): Promise<void> {
     testMode: config.testHostRules !== null,
     httpGetter: createHttpGetter(hostMapping),
     closeApp: () => setTimeout(() => void shutDown(0), 0),
-    takeHandedOver: () => handedOver.splice(0),
+    takeHandedOver: () => shares.take(),
   });
   await rpc.install(context);
 
@@ -97,6 +109,8 @@ async function main(): Promise<void> {
 
   const page = context.pages()[0] ?? (await context.newPage());
   rpc.setAppPage(page);
+  appPage = page;
+  await context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin });
   events.attach(page);
   await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'));
   await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { SharedItem } from '../src/platform/incoming_shares';
 import type { HttpGetter } from './http_get';
 import { numberArg, stringArg, type RpcServer } from './rpc';
 import { urlLauncher } from './url_launcher';
@@ -7,8 +8,8 @@ export interface HostServices {
   testMode: boolean;
   httpGetter: HttpGetter;
   closeApp(): void;
-  /** URLs and files given on the command line or handed over by later starts, each once. */
-  takeHandedOver(): string[];
+  /** Links, texts and files given on the command line or handed over by later starts, each once. */
+  takeHandedOver(): SharedItem[];
 }
 
 const packageJson = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {

@@ -3,6 +3,8 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, isAbsolute, join } from 'node:path';
+import { safeFileName } from '../src/core/safe_file_name';
+import type { Page } from 'playwright-core';
 import type { ShareSheet } from '../src/platform/share_sheet';
 import type { PathGuard } from './path_guard';
 import { stringArg, type RpcServer } from './rpc';
@@ -19,12 +21,6 @@ export interface DesktopShareActions {
 }
 
 const MAX_NAME_ATTEMPTS = 1000;
-
-/** Only the characters no file manager or shell treats specially. */
-function safeFileName(name: string): string {
-  const cleaned = name.replace(/[^\w.-]/g, '_').replace(/^\.+/, '');
-  return cleaned === '' ? 'shared' : cleaned;
-}
 
 /** Copies `source` into `folder` under its own name, numbered when that name is taken. */
 async function copyBeside(source: string, folder: string): Promise<string> {
@@ -91,4 +87,27 @@ export function registerShareSheetRpc(rpc: RpcServer, sheet: ShareSheet, guard: 
     }),
   ];
   return () => unregister.forEach((stop) => stop());
+}
+
+/**
+ * The desktop's share actions: texts go to the clipboard through the app
+ * page; files are saved to Downloads and the folder is shown. Tests see the
+ * messages on the host's output and get no file manager or notification.
+ */
+export function desktopShareActions(options: { testMode: boolean; appPage: () => Page | null }): DesktopShareActions {
+  return {
+    downloadsFolder: xdgDownloadsFolder,
+    async writeClipboard(text) {
+      const page = options.appPage();
+      if (!page) throw new Error('The app window is not open');
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    },
+    announce(message) {
+      console.log(`Tovix: ${message}`);
+      if (!options.testMode) runDetached('notify-send', ['--app-name=Tovix', 'Tovix', message]);
+    },
+    showFolder(folder) {
+      if (!options.testMode) runDetached('xdg-open', [folder]);
+    },
+  };
 }

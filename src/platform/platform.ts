@@ -5,6 +5,7 @@ import type { FileSystem } from './file_system';
 import type { FirebaseCore } from './firebase_core';
 import type { HomeWidget } from './home_widget';
 import type { HttpClient } from './http_client';
+import type { IncomingShares } from './incoming_shares';
 import type { MethodChannels } from './method_channel';
 import type { MobileAds } from './mobile_ads';
 import type { PackageInfoSource } from './package_info';
@@ -32,6 +33,7 @@ export interface Platform {
   methodChannels: MethodChannels;
   shareSheet: ShareSheet;
   homeWidget: HomeWidget;
+  incomingShares: IncomingShares;
   webView: WebViewEngine;
 }
 

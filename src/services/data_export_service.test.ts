@@ -17,7 +17,7 @@ import { QueueRepository } from '../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { DataExportService } from './data_export_service';
-import { MAX_IMPORT_FILE_BYTES } from './import_file_limit';
+import { MAX_IMPORT_FILE_BYTES } from '../core/import_file_limit';
 
 let store: TempRecordStore;
 let preferences: TempPreferences;

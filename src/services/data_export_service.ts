@@ -5,7 +5,7 @@ import { QueueRepository } from '../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
 import { platform } from '../platform/platform';
 import { _splitCsvLine } from './csv_line';
-import { MAX_IMPORT_FILE_BYTES } from './import_file_limit';
+import { MAX_IMPORT_FILE_BYTES } from '../core/import_file_limit';
 import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
 import { PlaybackStatsService } from './playback_stats_service';
 

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { DesktopAppLifecycle } from './desktop_app_lifecycle';
 import { DesktopFileSystem } from './desktop_file_system';
+import { DesktopIncomingShares } from './desktop_incoming_shares';
 import { DesktopPreferences } from './desktop_preferences';
 import { desktopMobileAds } from './desktop_mobile_ads';
 import { desktopAudioSession, desktopHomeWidget, desktopMethodChannels, desktopShareSheet } from './desktop_services';
@@ -12,8 +13,9 @@ import { desktopHttpClient, desktopPackageInfo, desktopSystemChrome, desktopUrlL
 
 /** Every facility of the desktop window, each talking to the host. */
 export async function createDesktopPlatform(): Promise<Platform> {
+  const fileSystem = new DesktopFileSystem();
   return {
-    fileSystem: new DesktopFileSystem(),
+    fileSystem,
     preferences: new DesktopPreferences(),
     httpClient: desktopHttpClient,
     packageInfo: desktopPackageInfo,
@@ -28,6 +30,7 @@ export async function createDesktopPlatform(): Promise<Platform> {
     methodChannels: desktopMethodChannels(),
     shareSheet: desktopShareSheet,
     homeWidget: desktopHomeWidget,
+    incomingShares: new DesktopIncomingShares(fileSystem),
     webView: new DesktopWebViewEngine(),
   };
 }
