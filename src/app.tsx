@@ -15,6 +15,7 @@ import { PageStack } from './page_stack';
 import { PersistentPlayerShell } from './widgets/persistent_player_shell';
 import { PlayerBannerStrip } from './widgets/player_banner_strip';
 import { listenForSystemBack } from './system_back';
+import { useUpdateCheck } from './update_check';
 
 const APP_TITLE = 'Tovix';
 const APP_LOCALE = 'en-US';
@@ -52,11 +53,13 @@ function TovixAppRoot(): ReactElement {
   }, [themeMode]);
 
   useSystemBack();
+  const updateDialog = useUpdateCheck();
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <PageStack ref={TovixAppStatics.navigatorKey} root={<RootLayers />} />
+      {updateDialog}
     </ThemeProvider>
   );
 }
