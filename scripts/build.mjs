@@ -26,12 +26,37 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
-const hash = sourcesHash();
+// TOVIX_FIREBASE_CONFIG names a JSON file with the web app's Firebase options. The page cannot read
+// files, so the options are built into it; without them the app runs without Firebase.
+function firebaseOptions() {
+  const path = process.env.TOVIX_FIREBASE_CONFIG;
+  if (!path) return '';
+  let options;
+  try {
+    options = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    options = null;
+  }
+  if (typeof options !== 'object' || options === null || Array.isArray(options)) {
+    // Only the path is named: the file holds the project's keys.
+    console.error(`TOVIX_FIREBASE_CONFIG: ${path} is not a readable JSON object of Firebase options`);
+    process.exit(1);
+  }
+  return JSON.stringify(options);
+}
+
+const firebase = firebaseOptions();
+const hash = createHash('sha256').update(sourcesHash()).update(firebase).digest('hex');
 if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash && !process.argv.includes('--force')) process.exit(0);
 
 console.log('Building Tovix…');
 const { build } = await import('vite');
-await build({ root, logLevel: 'warn', configFile: join(root, 'vite.config.ts') });
+await build({
+  root,
+  logLevel: 'warn',
+  configFile: join(root, 'vite.config.ts'),
+  define: firebase ? { 'import.meta.env.VITE_TOVIX_FIREBASE_OPTIONS': JSON.stringify(firebase) } : {},
+});
 const esbuild = await import('esbuild');
 await esbuild.build({
   entryPoints: [join(root, 'host', 'main.ts')],
