@@ -44,18 +44,22 @@ const surfaces = () => ({
   videoTabSlot: screen.queryByTestId('video-tab-mini-slot') !== null,
 });
 
+type Surfaces = ReturnType<typeof surfaces>;
+const nothing: Surfaces = { full: false, mini: false, videoTabSlot: false };
+const surfaceCases: [string, () => void, Surfaces][] = [
+  ['browse video, expanded', () => showVideo({ minimized: false }), { ...nothing, full: true }],
+  ['browse video, minimized', () => showVideo({ minimized: true }), { ...nothing, mini: true }],
+  ['video tab, expanded', () => showVideo({ videoTab: true, minimized: false }), { ...nothing, videoTabSlot: true }],
+  ['video tab, minimized', () => showVideo({ videoTab: true, minimized: true }), { ...nothing, mini: true, videoTabSlot: true }],
+  ...[true, false].flatMap((minimized): [string, () => void, Surfaces][] => [
+    [`picture-in-picture, minimized ${minimized}`, () => (showVideo({ minimized }), player.setPipMode(true)), nothing],
+    [`hidden player UI, minimized ${minimized}`, () => (showVideo({ minimized }), player.setHidePlayerUi(true)), nothing],
+    [`hidden player UI in the video tab, minimized ${minimized}`, () => (showVideo({ videoTab: true, minimized }), player.setHidePlayerUi(true)), nothing],
+  ]),
+];
+
 describe('which surface the shell shows', () => {
-  it.each([
-    ['browse video, expanded', () => showVideo({ minimized: false }), { full: true, mini: false, videoTabSlot: false }],
-    ['browse video, minimized', () => showVideo({ minimized: true }), { full: false, mini: true, videoTabSlot: false }],
-    ['video tab, expanded', () => showVideo({ videoTab: true, minimized: false }), { full: false, mini: false, videoTabSlot: true }],
-    ['video tab, minimized', () => showVideo({ videoTab: true, minimized: true }), { full: false, mini: true, videoTabSlot: true }],
-    ...[true, false].flatMap((minimized) => [
-      [`picture-in-picture, minimized ${minimized}`, () => (showVideo({ minimized }), player.setPipMode(true)), { full: false, mini: false, videoTabSlot: false }] as const,
-      [`hidden player UI, minimized ${minimized}`, () => (showVideo({ minimized }), player.setHidePlayerUi(true)), { full: false, mini: false, videoTabSlot: false }] as const,
-      [`hidden player UI in the video tab, minimized ${minimized}`, () => (showVideo({ videoTab: true, minimized }), player.setHidePlayerUi(true)), { full: false, mini: false, videoTabSlot: false }] as const,
-    ]),
-  ])('%s', (_name, arrange, expected) => {
+  it.each(surfaceCases)('%s', (_name, arrange, expected) => {
     render(<PersistentPlayerShell />);
     act(arrange);
     expect(surfaces()).toEqual(expected);
@@ -64,7 +68,7 @@ describe('which surface the shell shows', () => {
   it('shows nothing without a video', () => {
     render(<PersistentPlayerShell />);
     act(() => player.expand());
-    expect(surfaces()).toEqual({ full: false, mini: false, videoTabSlot: false });
+    expect(surfaces()).toEqual(nothing);
   });
 
   it('replaces the full player with the mini player and back as the state changes', () => {

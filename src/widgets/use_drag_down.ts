@@ -18,9 +18,13 @@ export interface DragDown {
 export function useDragDown(flingVelocity: number, onRelease: () => void): DragDown {
   const [offset, setOffset] = useState(0);
   const offsetRef = useRef(0);
+  const lastY = useRef(0);
   const bind = useDrag(
-    ({ delta: [, deltaY], last, tap, velocity: [, speedY], direction: [, directionY] }) => {
-      offsetRef.current = nextDragOffset(offsetRef.current, deltaY);
+    ({ first, initial: [, startY], xy: [, y], last, tap, velocity: [, speedY], direction: [, directionY] }) => {
+      // Measured from where the finger went down, so the few pixels before the drag is recognised count too.
+      if (first) lastY.current = startY;
+      offsetRef.current = nextDragOffset(offsetRef.current, y - lastY.current);
+      lastY.current = y;
       if (!last) {
         setOffset(offsetRef.current);
         return;
