@@ -13,10 +13,10 @@ import { usePlayer } from '../../providers/player_provider';
 import { CustomErrorWidget } from './error_widget';
 import { browseWebViewKey, PersistentWebViewState } from './persistent_web_view_state';
 import { PersistentWebViewLoadingIndicator } from './persistent_webview_loading_indicator';
+import { frameFeatures } from './persistent_webview_settings';
 import { PersistentWebViewSideButtons, type SideButtonActions } from './persistent_webview_side_buttons';
-
-/** What site frames may use inside the app page. */
-const frameFeatures = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+import { PersistentWebViewTabHandle } from './persistent_webview_tab_handle';
+import { PersistentWebViewVideoTab } from './persistent_webview_video_tab';
 
 export interface PersistentWebViewProps {
   /** Receives the state for the rest of the app (the root's web-view key). */
@@ -52,7 +52,8 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
 
   const inPip = player.isInPip;
   const errorMessage = state.errorMessage;
-  const abovePlayer = state.videoTabUrl !== null && player.isVideoTab && player.isMinimized;
+  const hasVideoTab = state.videoTabUrl !== null;
+  const videoTabMinimised = hasVideoTab && player.isVideoTab && player.isMinimized;
   return (
     <Box data-testid="webview-layer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <iframe
@@ -74,13 +75,15 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
           visibility: inPip || state.browseUrl === null ? 'hidden' : 'visible',
         }}
       />
+      {hasVideoTab && <PersistentWebViewVideoTab state={state} minimised={videoTabMinimised} />}
       {errorMessage !== null && !state.isLoading && !inPip && (
         <Box data-testid="webview-error" sx={{ position: 'absolute', inset: 0, bgcolor: 'black' }}>
           <CustomErrorWidget message={errorMessage} onRetry={() => state._retryLoad()} />
         </Box>
       )}
       {state.isLoading && !inPip && <PersistentWebViewLoadingIndicator />}
-      {!inPip && <PersistentWebViewSideButtons actions={actions} abovePlayer={abovePlayer} />}
+      {hasVideoTab && !videoTabMinimised && !inPip && <PersistentWebViewTabHandle state={state} />}
+      {!inPip && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} />}
     </Box>
   );
 }

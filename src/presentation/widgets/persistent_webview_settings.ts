@@ -12,3 +12,6 @@ export function webViewSettings(toggles: { backgroundAudioEnabled: boolean; adBl
     interceptRequests: toggles.adBlockEnabled,
   };
 }
+
+/** What site frames may use inside the app page. */
+export const frameFeatures = 'autoplay; fullscreen; picture-in-picture; encrypted-media';

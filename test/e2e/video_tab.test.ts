@@ -1,0 +1,166 @@
+import type { CDPSession, Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../host/node_file_system';
+import { QueueItem } from '../../src/data/models/queue_item';
+import { QueueRepository } from '../../src/data/repositories/queue_repository';
+import { initRecordStore } from '../../src/data/record_store/init_record_store';
+import { RecordStore } from '../../src/data/record_store/record_store';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+
+interface PlayerSnapshot {
+  title: string | null;
+  videoUrl: string | null;
+  isVideoTab: boolean;
+  isMinimized: boolean;
+  isPlaying: boolean;
+  position: number;
+  duration: number;
+}
+
+let fixture: FixtureServer;
+let bus: SessionBus;
+let tovix: RunningTovix;
+const dataDir = tempDataDir();
+
+const start = async () => {
+  tovix = await startTovix({ fixture, dataDir, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+  await tovix.page.getByTestId('hub-page').waitFor();
+};
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  bus = await startSessionBus();
+  await start();
+});
+afterAll(async () => {
+  await tovix.stop();
+  removeDataDir(dataDir);
+  bus.stop();
+  await fixture.close();
+});
+
+// Strings, not functions: the test runner's transform would add helpers the page does not have.
+const seam = 'window.__tovixTest';
+const loadUrl = (url: string) => tovix.page.evaluate(`${seam}.statics.webViewKey.current.loadUrl(${JSON.stringify(url)})`);
+const sendControl = (action: string, position: number) =>
+  tovix.page.evaluate(`${seam}.statics.sendControl(${JSON.stringify(action)}, ${position})`);
+const player = (): Promise<PlayerSnapshot> =>
+  tovix.page.evaluate(`(() => {
+    const state = ${seam}.player.read();
+    return {
+      title: state.currentVideo ? state.currentVideo.title : null,
+      videoUrl: state.currentVideo ? state.currentVideo.videoUrl : null,
+      isVideoTab: state.isVideoTab,
+      isMinimized: state.isMinimized,
+      isPlaying: state.isPlaying,
+      position: state.position,
+      duration: state.duration,
+    };
+  })()`);
+
+const frameOf = (key: string, urlPart: string): Promise<Frame> =>
+  tovix.frame((frame) => frame.name() === key && frame.url().includes(urlPart));
+const videoTabShows = (urlPart: string) => () =>
+  tovix.page.frames().some((frame) => frame.name() === 'video-tab' && frame.url().includes(urlPart));
+
+/** A finger moving down the page, in the app window's own touch input. */
+async function swipeDown(touch: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 5; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 5 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The queue as the app stored it, read from its box file while the app is not running. */
+async function storedQueue(): Promise<string[]> {
+  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
+  await initRecordStore(dataDir);
+  try {
+    return (await QueueRepository.getAll()).map((item) => item.id);
+  } finally {
+    await RecordStore.closeAll();
+    resetPlatform();
+  }
+}
+
+async function storeQueue(ids: string[]): Promise<void> {
+  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
+  await initRecordStore(dataDir);
+  try {
+    for (const id of ids) {
+      await QueueRepository.add(
+        new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: fixture.url('m.youtube.com', `/watch?v=${id}`), platformName: 'YouTube' }),
+      );
+    }
+  } finally {
+    await RecordStore.closeAll();
+    resetPlatform();
+  }
+}
+
+describe('the video tab', () => {
+  it('opens from a results page, names the video, follows it and minimises on a swipe down the page', async () => {
+    await loadUrl(fixture.url('m.youtube.com', '/results?search_query=fixture'));
+    const results = await frameOf('browse', '/results');
+    await results.waitForSelector('a.spa-link');
+    // A click in the page itself: taps synthesise their click at twice the touch's coordinates inside site frames.
+    await results.evaluate("document.querySelector('a.spa-link').click()");
+
+    await frameOf('video-tab', 'watch?v=fixtureVid1');
+    await expect.poll(player).toMatchObject({ isVideoTab: true, isMinimized: false, isPlaying: true });
+    // The browse web view went back to the results page it was chosen from.
+    await expect.poll(() => results.url()).toContain('/results');
+    await expect.poll(() => tovix.page.getByTestId('webview-video-tab').getAttribute('data-presentation')).toBe('expanded');
+
+    await expect.poll(player, { timeout: 5000 }).toMatchObject({ title: 'Fixture clip one: moving test pattern' });
+    await expect.poll(async () => (await player()).position, { timeout: 5000 }).toBeGreaterThan(500);
+    expect((await player()).duration).toBeGreaterThan(14_000);
+
+    const touch = await tovix.page.context().newCDPSession(tovix.page);
+    const video = (await tovix.page.getByTestId('webview-video-tab-frame').boundingBox())!;
+    await swipeDown(touch, video.x + video.width / 2, video.y + 60, 120);
+    await expect.poll(player).toMatchObject({ isVideoTab: true, isMinimized: true });
+    await expect.poll(() => tovix.page.getByTestId('webview-video-tab').getAttribute('data-presentation')).toBe('minimised');
+    expect(await tovix.page.getByTestId('webview-video-tab-handle').count()).toBe(0);
+  });
+
+  it('tapping the handle of an expanded tab minimises it', async () => {
+    await tovix.page.evaluate(`${seam}.player.notifier.expand()`);
+    await tovix.tap(tovix.page.getByTestId('webview-video-tab-handle'));
+    await expect.poll(player).toMatchObject({ isMinimized: true });
+  });
+
+  it('at the end of a video with an empty queue, playback just ends', async () => {
+    // Expanded, the state poll sees the end even where the page's own events go unreported.
+    await tovix.page.evaluate(`${seam}.player.notifier.expand()`);
+    await sendControl('seek', 14);
+    await expect.poll(player, { timeout: 5000 }).toMatchObject({ isPlaying: false });
+    await tovix.page.waitForTimeout(500);
+    expect(await player()).toMatchObject({ title: 'Fixture clip one: moving test pattern', isVideoTab: true, isPlaying: false });
+    expect(videoTabShows('watch?v=fixtureVid1')()).toBe(true);
+  });
+
+  it('at the end of a video the first queued item plays and leaves the queue; skip backward returns to the ended one', async () => {
+    await tovix.stop();
+    await storeQueue(['fixtureVid3', 'fixtureVid2']);
+    await start();
+
+    await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
+    await expect.poll(async () => (await player()).duration, { timeout: 10_000 }).toBeGreaterThan(14_000);
+    await sendControl('seek', 14);
+    await expect.poll(videoTabShows('watch?v=fixtureVid3'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(player, { timeout: 5000 }).toMatchObject({ title: 'Fixture clip three: test pattern again' });
+
+    await expect.poll(() => playerctl(bus, '-p', 'tovix', 'status')).not.toMatch(/No players/);
+    await playerctl(bus, '-p', 'tovix', 'previous');
+    await expect.poll(videoTabShows('watch?v=fixtureVid1'), { timeout: 10_000 }).toBe(true);
+
+    await tovix.stop();
+    expect(await storedQueue()).toEqual(['fixtureVid2']);
+    await start();
+  });
+});
