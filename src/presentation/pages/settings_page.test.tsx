@@ -313,6 +313,8 @@ describe('SettingsPage outside actions', () => {
   });
 
   it.each([
+    ['Watch Stats', 'stats-page'],
+    ['View History', 'history-page'],
     ['Privacy Policy', 'in-app-browser-page'],
     ['FAQ', 'faq-page'],
     ['Toggles', 'toggles-page'],

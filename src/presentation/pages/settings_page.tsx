@@ -20,6 +20,7 @@ import { argbToCss } from '../../core/colors';
 import { BuildConfig } from '../../core/constants/build_config';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { FaqPage } from './faq_page';
+import { HistoryPage } from './history_page';
 import { InAppBrowserPage } from './in_app_browser_page';
 import { SettingsPageAppBar } from './settings_page_app_bar';
 import {
@@ -35,8 +36,8 @@ import { AboutTovixDialog, ConfirmClearDialog } from './settings_page_dialogs';
 import { sendSupportMail, shareApp } from './settings_page_outside_actions';
 import { AccentPickerSheet, HubBackgroundPickerSheet, PlatformPickerSheet, ThemePickerSheet } from './settings_page_pickers';
 import { useSnackBar } from './settings_page_snack_bar';
+import { StatsPage } from './stats_page';
 import { _SectionHeader, _SettingsTile } from './settings_page_tiles';
-import { TitledPlaceholderPage } from './titled_placeholder_page';
 import { TogglesPage } from './toggles_page';
 
 type Sheet = 'theme' | 'accent' | 'background' | 'platform';
@@ -134,9 +135,9 @@ export function SettingsPage(): ReactElement {
         <_SettingsTile icon={Apps} title="Choose Platforms" subtitle="Select which platforms appear in your hub" onTap={() => setSheet('platform')} />
 
         <_SectionHeader text="Data" />
-        <_SettingsTile icon={BarChart} title="Watch Stats" subtitle="Your watch time and usage" onTap={() => push(<TitledPlaceholderPage title="Watch Stats" />)} />
+        <_SettingsTile icon={BarChart} title="Watch Stats" subtitle="Your watch time and usage" onTap={() => push(<StatsPage />)} />
         <_SettingsTile icon={DeleteOutlined} title="Clear Cache" subtitle="Reset all settings to default" onTap={() => setDialog('clearCache')} />
-        <_SettingsTile icon={History} title="View History" subtitle="Watch history records" onTap={() => push(<TitledPlaceholderPage title="History" />)} />
+        <_SettingsTile icon={History} title="View History" subtitle="Watch history records" onTap={() => push(<HistoryPage />)} />
 
         <_SectionHeader text="About" />
         <_SettingsTile icon={InfoOutlined} title="Tovix" subtitle="Version 1.0.0" onTap={ignore} />
