@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerCapture } from '../../test/support/jsdom_pointer_capture';
+import { dragVertically, fingerAt, installPointerCapture } from '../../test/support/jsdom_pointer';
 import { installTempRecordStore, type TempRecordStore } from '../../test/support/temp_record_store';
 import { TovixAppStatics, type PageNavigator, type WebViewHandle } from '../core/tovix_app_statics';
 import { QueueItem } from '../data/models/queue_item';
@@ -115,26 +115,6 @@ describe('the full player', () => {
   });
 });
 
-/** Pointer events at a given time: gestures take their speed from the events' time stamps. */
-function fingerAt(target: Element | Document, type: 'pointerdown' | 'pointermove' | 'pointerup', clientY: number, timeStamp: number): void {
-  const event = new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY, buttons: type === 'pointerup' ? 0 : 1 });
-  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
-  fireEvent(target, event);
-}
-
-/** A finger drag: `steps` vertical moves `msPerStep` apart, lifted `holdMs` after the last. */
-function dragVertically(target: Element, steps: number[], msPerStep: number, holdMs: number): void {
-  let y = 200;
-  let time = 1000;
-  fingerAt(target, 'pointerdown', y, time);
-  for (const step of steps) {
-    y += step;
-    time += msPerStep;
-    fingerAt(target, 'pointermove', y, time);
-  }
-  fingerAt(target, 'pointerup', y, time + holdMs);
-}
-
 const transformOf = (element: Element) => getComputedStyle(element).transform;
 const moving = () => screen.getByTestId('full-player-moving');
 
@@ -155,11 +135,11 @@ describe('dragging the full player down', () => {
   it('follows the finger, and a 100 px drag released slowly is back at rest at once', () => {
     render(<FullPlayerWidget />);
     const zone = screen.getByTestId('drag-zone');
-    fingerAt(zone, 'pointerdown', 200, 1000);
-    fingerAt(zone, 'pointermove', 250, 1500);
-    fingerAt(zone, 'pointermove', 300, 2000);
+    fingerAt(zone, 'pointerdown', { y: 200, timeStamp: 1000 });
+    fingerAt(zone, 'pointermove', { y: 250, timeStamp: 1500 });
+    fingerAt(zone, 'pointermove', { y: 300, timeStamp: 2000 });
     expect(transformOf(moving())).toContain('translateY(100px)');
-    fingerAt(zone, 'pointerup', 300, 2500);
+    fingerAt(zone, 'pointerup', { y: 300, timeStamp: 2500 });
     expect(transformOf(moving())).toBe('none');
     expect(pipRequests).toBe(0);
     expect(screen.getByTestId('full-player')).toBeTruthy();

@@ -16,8 +16,8 @@ export function MiniPlayerProgressStrip({ position, duration }: { position: numb
     const bounds = strip.current?.getBoundingClientRect();
     if (bounds) _seekMini(duration, clientX - bounds.left, bounds.width);
   };
-  const drag = useDrag(({ xy: [clientX], tap }) => {
-    if (!tap) seekAt(clientX);
+  const drag = useDrag(({ xy: [clientX], last }) => {
+    if (!last) seekAt(clientX);
   }, { axis: 'x' });
   const handlers = drag();
   const bar = { position: 'absolute', left: 0, top: 5, height: 2 } as const;
