@@ -63,9 +63,20 @@ export function UnifiedBannerAdSlot({
   return (
     <Box
       data-testid="banner-ad-slot"
-      sx={{ pl: '8px', pt: '6px', pr: '16px', pb: '6px', display: 'flex', justifyContent: alignment === 'center' ? 'center' : 'flex-start' }}
+      sx={{
+        pl: '8px',
+        pt: '6px',
+        pr: '16px',
+        pb: '6px',
+        display: 'flex',
+        justifyContent: alignment === 'center' ? 'center' : 'flex-start',
+        // Only the card takes touches; around it they reach whatever lies below.
+        pointerEvents: 'none',
+      }}
     >
-      <Box sx={{ position: 'relative', width: adSize.width, height: adSize.height, borderRadius: '12px', overflow: 'hidden', flexShrink: 0 }}>
+      <Box
+        sx={{ position: 'relative', width: adSize.width, height: adSize.height, borderRadius: '12px', overflow: 'hidden', flexShrink: 0, pointerEvents: 'auto' }}
+      >
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: cardColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadedBannerView key={view.key} ad={view.ad} />
         </Box>
