@@ -218,17 +218,17 @@ describe('HubPage shortcuts', () => {
 
 describe('HubPage navigation', () => {
   it.each([
-    ['Favorite', 'Library'],
-    ['Playlist', 'Playlists'],
-    ['History', 'History'],
-    ['Stats', 'Watch Stats'],
-  ])('"%s" opens the %s page, and back returns to the hub', async (label, title) => {
+    ['Favorite', 'Library', 'favorites-page'],
+    ['Playlist', 'Playlists', 'playlists-page'],
+    ['History', 'History', 'history-page'],
+    ['Stats', 'Watch Stats', 'stats-page'],
+  ])('"%s" opens the %s page, and back returns to the hub', async (label, title, testId) => {
     await renderHub(catalogueSorted);
     fireEvent.click(screen.getByText(label));
-    const page = await screen.findByTestId('titled-placeholder-page');
-    expect(within(page).getByRole('heading').textContent).toBe(title);
+    const page = await screen.findByTestId(testId);
+    expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe(title);
     fireEvent.click(within(page).getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('titled-placeholder-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
   });
 
   it('"More" opens the search page; "Home" stays on the hub', async () => {

@@ -13,6 +13,8 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { AdConfigService } from '../../services/ad_config_service';
 import { AnalyticsService } from '../../services/analytics_service';
 import { UnifiedBannerAdSlot } from '../../widgets/unified_banner_ad_slot';
+import { FavoritesPage } from './favorites_page';
+import { HistoryPage } from './history_page';
 import { HubAddBookmarkDialog } from './hub_add_bookmark_dialog';
 import { HubBottomNav } from './hub_bottom_nav';
 import { HubColors } from './hub_colors';
@@ -22,10 +24,11 @@ import { findCataloguePlatform, type HubPlatform } from './hub_platforms';
 import { HubQuickActionBar } from './hub_quick_action_bar';
 import { HubRemoveBookmarkDialog } from './hub_remove_bookmark_dialog';
 import { HubSearchField } from './hub_search_field';
+import { PlaylistsPage } from './playlists_page';
 import { SearchPage } from './search_page';
 import { googleSearchUrl } from './search_urls';
 import { SettingsPage } from './settings_page';
-import { TitledPlaceholderPage } from './titled_placeholder_page';
+import { StatsPage } from './stats_page';
 
 const PAGE_PADDING_PX = 16;
 /** The standard banner, smaller than the player's. */
@@ -105,10 +108,10 @@ export function HubPage(): ReactElement {
 
   const push = (page: ReactElement) => void TovixAppStatics.navigatorKey.current?.push(page);
   const _openMoreChannels = () => push(<SearchPage />);
-  const _openFavorites = () => push(<TitledPlaceholderPage title="Library" />);
-  const _openPlaylists = () => push(<TitledPlaceholderPage title="Playlists" />);
-  const _openHistory = () => push(<TitledPlaceholderPage title="History" />);
-  const _openStats = () => push(<TitledPlaceholderPage title="Watch Stats" />);
+  const _openFavorites = () => push(<FavoritesPage initialTabIndex={0} />);
+  const _openPlaylists = () => push(<PlaylistsPage />);
+  const _openHistory = () => push(<HistoryPage />);
+  const _openStats = () => push(<StatsPage />);
   const _openSettings = () => push(<SettingsPage />);
 
   return (
