@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, type ReactElement } from 'react';
+import { useNativeIntegrations } from './app_native_integrations';
 import { AppTheme } from './core/theme/app_theme';
 import type { ThemeMode } from './core/theme/theme_mode';
 import { TovixAppStatics } from './core/tovix_app_statics';
@@ -36,6 +37,7 @@ function TovixAppRoot(): ReactElement {
     [themeMode, systemPrefersDark, accent],
   );
 
+  useNativeIntegrations();
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;

@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { TovixAppStatics } from './core/tovix_app_statics';
+import { platform } from './platform/platform';
+import { DataExportService } from './services/data_export_service';
+import { ShareLinkHandler, type ImportKind } from './services/share_link_handler';
+import { showLinkResolverSheet } from './widgets/link_resolver_sheet';
+import { showSnackBar } from './widgets/snack_bar';
+
+const APP_CHANNEL = 'com.tovix/app';
+const IMPORT_MESSAGE_MS = 2000;
+const OPEN_ATTEMPTS = 20;
+const OPEN_RETRY_MS = 250;
+
+/** Shows the resolver sheet; unless it was closed by saving the link somewhere, the link opens. */
+export async function _handleSharedLink(path: string): Promise<void> {
+  const result = await showLinkResolverSheet(path);
+  if (result === 'play' || result === 'open' || result === undefined) TovixAppStatics.webViewKey.current?.loadUrl(path);
+}
+
+export async function _handleImport(path: string, kind: string, isMounted: () => boolean): Promise<void> {
+  const exporter = DataExportService.instance;
+  const count = kind === 'json' ? await exporter.importFromJsonFile(path) : kind === 'csv' ? await exporter.importFromCsvFile(path) : 0;
+  if (isMounted()) showSnackBar(`Imported ${count} items`, IMPORT_MESSAGE_MS);
+}
+
+/** Waits about 5 s for the web view to be mounted, then drops the URL. */
+export function _openWhenReady(url: string): void {
+  let attempts = 0;
+  const attempt = () => {
+    attempts++;
+    const webView = TovixAppStatics.webViewKey.current;
+    if (webView) webView.loadUrl(url);
+    else if (attempts < OPEN_ATTEMPTS) setTimeout(attempt, OPEN_RETRY_MS);
+  };
+  attempt();
+}
+
+export function _openFromWidget(uri: string | null): void {
+  if (!uri) return;
+  let url: string | null;
+  try {
+    url = new URL(uri).searchParams.get('url');
+  } catch {
+    return;
+  }
+  if (url) TovixAppStatics.webViewKey.current?.loadUrl(url);
+}
+
+export async function _initAppShortcutLinks(): Promise<void> {
+  try {
+    const channel = platform('methodChannels').channel(APP_CHANNEL);
+    channel.setMethodCallHandler((method, args) => {
+      if (method === 'openUrl' && typeof args === 'string') _openWhenReady(args);
+    });
+    const pending = await channel.invokeMethod<unknown>('consumePendingUrl');
+    if (typeof pending === 'string' && pending !== '') _openWhenReady(pending);
+  } catch {
+    // Without the app channel, launch links are not delivered; the app starts as usual.
+  }
+}
+
+/**
+ * Wires shares, widget taps and launch links to the root; returns what ends
+ * the widget-click subscription when the root goes away.
+ */
+export function _initNativeIntegrations(isMounted: () => boolean): () => void {
+  const ignore = () => undefined;
+  ShareLinkHandler.instance
+    .init(
+      (path: string, kind: ImportKind) => void _handleImport(path, kind, isMounted),
+      (link: string) => void _handleSharedLink(link).catch(ignore),
+    )
+    .catch(ignore);
+  let stopWidgetClicks: () => void = ignore;
+  try {
+    const widget = platform('homeWidget');
+    stopWidgetClicks = widget.onWidgetClicked(_openFromWidget);
+    widget.initiallyLaunchedFromHomeWidget().then(_openFromWidget, ignore);
+  } catch {
+    // No home-screen widget on this platform.
+  }
+  void _initAppShortcutLinks();
+  return stopWidgetClicks;
+}
+
+/** The root's native integrations, started once with the root. */
+export function useNativeIntegrations(): void {
+  useEffect(() => {
+    let mounted = true;
+    const stop = _initNativeIntegrations(() => mounted);
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+}
