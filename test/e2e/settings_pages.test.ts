@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+
+// The app is built with the default privacy-policy address; the fixture server
+// answers its host with test/fixtures/sites/www.tovix.app/.
+const PRIVACY_HOST = 'www.tovix.app';
+
+let fixture: FixtureServer;
+let tovix: RunningTovix;
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  tovix = await startTovix({ fixture });
+  await tovix.page.getByTestId('hub-page').waitFor();
+});
+afterAll(async () => {
+  await tovix.stop();
+  removeDataDir(tovix.dataDir);
+  await fixture.close();
+});
+
+describe('the settings pages', () => {
+  it('opens the settings page from the hub', async () => {
+    await tovix.tap(tovix.page.getByTestId('hub-bottom-nav').getByText('Setting'));
+    const settings = tovix.page.getByTestId('settings-page');
+    await settings.waitFor();
+    await expect(settings.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Settings');
+  });
+
+  it('opens the privacy policy in the in-app browser and hides the progress bar once it has loaded', async () => {
+    const row = tovix.page.getByTestId('settings-tile').filter({ hasText: 'Privacy Policy' });
+    await row.scrollIntoViewIfNeeded();
+    await tovix.tap(row);
+    const browser = tovix.page.getByTestId('in-app-browser-page');
+    await browser.waitFor();
+    const frame = await tovix.frame((candidate) => candidate.name() === 'in-app-browser' && candidate.url().includes(`${PRIVACY_HOST}/privacy`));
+    await expect(frame.locator('#privacy-heading').innerText({ timeout: 15_000 })).resolves.toBe('Privacy Policy');
+    await browser.getByTestId('in-app-browser-progress').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(fixture.requests.some((request) => request.host === PRIVACY_HOST && request.path.startsWith('/privacy'))).toBe(true);
+
+    await tovix.tap(browser.getByLabel('Close'));
+    await browser.waitFor({ state: 'detached' });
+    await tovix.page.getByTestId('settings-page').waitFor();
+  });
+});
