@@ -2,6 +2,7 @@ import { FakeWebViewEngine, fakeFrame, type FakeWebViewController } from '../../
 import { installPlatform } from '../../platform/platform';
 import { PlayerNotifier } from '../../providers/player_notifier';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import type { PlaybackSession } from './persistent_web_view_playback_session';
 import { PersistentWebViewState } from './persistent_web_view_state';
 
 /** Timers that run only when the test moves the clock; periodic ones re-arm as they run. */
@@ -57,6 +58,7 @@ export class WebViewRig {
   readonly stats = new PlaybackStatsService({ startTimer: () => () => undefined });
   readonly channelCalls: ChannelCall[] = [];
   readonly webView: PersistentWebViewState;
+  private _mediaCallHandler: ((method: string, args: unknown) => unknown) | null = null;
   private readonly _drawn = new Map<string, HTMLIFrameElement>();
 
   constructor() {
@@ -65,7 +67,9 @@ export class WebViewRig {
         channel: (channel) => ({
           name: channel,
           invokeMethod: async <T>(method: string, args?: unknown) => void this.channelCalls.push({ channel, method, args }) as T,
-          setMethodCallHandler: () => undefined,
+          setMethodCallHandler: (handler) => {
+            if (channel === 'com.tovix/media') this._mediaCallHandler = handler;
+          },
         }),
       },
     });
@@ -77,6 +81,16 @@ export class WebViewRig {
       afterFrame: this.frames.after,
     });
     this.webView.mount();
+  }
+
+  /** A system media control, as the native side delivers it. */
+  remoteCommand(command: string, positionMs?: number): void {
+    this._mediaCallHandler?.('remoteCommand', positionMs === undefined ? [command] : [command, positionMs]);
+  }
+
+  /** The flags the lifecycle handling sets; tests stand in for it. */
+  session(): PlaybackSession {
+    return (this.webView as unknown as { _session: PlaybackSession })._session;
   }
 
   /** The methods sent on the media channel, in order. */

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
+import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
+import { QueueItem } from '../../data/models/queue_item';
+import { QueueRepository } from '../../data/repositories/queue_repository';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
+import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
+import { resetPlatform } from '../../platform/platform';
+import { PictureInPictureService } from '../../services/picture_in_picture_service';
+import { PersistentWebViewState } from './persistent_web_view_state';
+import { WebViewRig } from './persistent_web_view_test_rig';
+import { _platformNameFromUrl } from './persistent_web_view_tracking';
+
+const watchA = 'https://m.youtube.com/watch?v=aaa';
+const kick = 'https://kick.com/somebody';
+
+let rig: WebViewRig;
+let records: TempRecordStore;
+let preferences: TempPreferences;
+
+beforeEach(async () => {
+  preferences = await installTempPreferences();
+  records = await installTempRecordStore();
+  // Playback recording would still be writing history when the folders go.
+  await SettingsRepository.setHistoryEnabled(false);
+  rig = new WebViewRig();
+  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
+});
+
+afterEach(async () => {
+  rig.webView.dispose();
+  PersistentWebViewState.layerVisible.value = false;
+  PictureInPictureService.instance.hostReportedPipMode(false);
+  await records.remove();
+  await preferences.remove();
+  resetPlatform();
+  vi.restoreAllMocks();
+});
+
+const info = (fields: Record<string, unknown>) => ({ id: 'aaa', title: 'Cats', thumbnailUrl: 't.jpg', videoUrl: watchA, ...fields });
+const state = (fields: Record<string, unknown>) => ({ playing: true, position: 1, duration: 60, ended: false, pip: false, ...fields });
+
+async function openVideoTab(): Promise<void> {
+  rig.webView.loadUrl(watchA);
+  await rig.draw();
+}
+
+const queued = (id: string) =>
+  new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: `https://m.youtube.com/watch?v=${id}`, platformName: 'YouTube' });
+
+describe('playerInfo', () => {
+  beforeEach(openVideoTab);
+
+  it('a new id opens the video in the video tab and announces it; a report without platform is YouTube', () => {
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+    expect(rig.player.state.currentVideo).toMatchObject({ id: 'aaa', title: 'Cats', platform: 'YouTube' });
+    expect(rig.player.state).toMatchObject({ isVideoTab: true, isMinimized: false, hidePlayerUi: false });
+    expect(rig.channelCalls.find((call) => call.method === 'setNowPlaying')?.args).toMatchObject({ title: 'Cats', artist: 'YouTube' });
+  });
+
+  it.each([
+    ['the same id replaces the placeholder "Playing video"', 'Playing video', { id: 'aaa', title: 'Named' }, 'Named'],
+    ['the same id replaces the placeholder "YouTube video"', 'YouTube video', { id: 'aaa', title: 'Named' }, 'Named'],
+    ['the same id does not replace a real title', 'Real', { id: 'aaa', title: 'Other' }, 'Real'],
+    ['an empty id never starts a new video', 'Real', { id: '', title: 'Other' }, 'Real'],
+    ['an empty title is ignored', 'Playing video', { id: 'zzz', title: '' }, 'Playing video'],
+  ])('%s', (_name, firstTitle, report, title) => {
+    rig.call(rig.videoTab(), 'playerInfo', info({ title: firstTitle }));
+    rig.call(rig.videoTab(), 'playerInfo', info(report));
+    expect(rig.player.state.currentVideo).toMatchObject({ id: 'aaa', title });
+  });
+
+  it('hides the player surfaces for YouTube Music', () => {
+    rig.call(rig.videoTab(), 'playerInfo', info({ videoUrl: 'https://music.youtube.com/watch?v=aaa' }));
+    expect(rig.player.state.hidePlayerUi).toBe(true);
+  });
+});
+
+describe('videoState', () => {
+  it('a playing report before the page named its video makes a placeholder from the URL', async () => {
+    await openVideoTab();
+    rig.call(rig.videoTab(), 'videoState', state({ position: 12.3456, duration: 90.0004 }));
+    expect(rig.player.state.currentVideo).toMatchObject({
+      id: 'aaa',
+      title: 'Playing video',
+      thumbnailUrl: 'https://i.ytimg.com/vi/aaa/hqdefault.jpg',
+      platform: 'YouTube',
+    });
+    expect(rig.player.state).toMatchObject({ position: 12346, duration: 90000, isPlaying: true });
+  });
+
+  it('unmutes a named video once, at its first playing report', async () => {
+    await openVideoTab();
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false }));
+    for (const position of [1, 2, 3]) rig.call(rig.videoTab(), 'videoState', state({ position }));
+    expect(rig.videoTab().evaluated.filter((script) => script === UNMUTE_VIDEOS_SCRIPT)).toHaveLength(1);
+  });
+
+  it('a site page names its platform by its host', async () => {
+    await rig.open(kick);
+    rig.call(rig.browse(), 'videoState', state({}));
+    expect(rig.player.state.currentVideo).toMatchObject({ id: kick, title: 'Playing video', platform: 'Kick', thumbnailUrl: '' });
+    expect(rig.player.state.isVideoTab).toBe(false);
+  });
+
+  it('a playing report on a page that yields no video changes nothing', async () => {
+    await rig.open('about:blank');
+    const before = rig.player.state;
+    rig.call(rig.browse(), 'videoState', state({}));
+    expect(rig.player.state).toBe(before);
+  });
+
+  it('sends now-playing progress once per second of position, and at once when the playing flag changes', async () => {
+    await openVideoTab();
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+    for (const position of [0.2, 0.6, 1.1, 1.5, 2.2]) rig.call(rig.videoTab(), 'videoState', state({ position }));
+    rig.call(rig.videoTab(), 'videoState', state({ position: 2.3, playing: false }));
+    rig.call(rig.videoTab(), 'videoState', state({ position: 0.5, playing: false }));
+    const progress = rig.channelCalls.filter((call) => call.method === 'setNowPlaying' && !('title' in (call.args as object)));
+    expect(progress.map((call) => call.args)).toEqual([
+      { positionMs: 200, durationMs: 60000, isPlaying: true },
+      { positionMs: 1500, durationMs: 60000, isPlaying: true },
+      { positionMs: 2300, durationMs: 60000, isPlaying: false },
+    ]);
+  });
+
+  it('in the background, a page that stopped is played again, unless the user paused or it is in picture-in-picture', async () => {
+    await openVideoTab();
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+    const session = rig.session();
+    session.inBackground = true;
+    session.resumeInBackground = true;
+    const plays = () => rig.videoTab().evaluated.filter((script) => script.includes('video.play()')).length;
+
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, pip: true }));
+    expect(plays()).toBe(0);
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false }));
+    expect(plays()).toBe(1);
+    rig.webView.userInitiatedPause();
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false }));
+    expect(plays()).toBe(1);
+  });
+});
+
+describe('the end of a video', () => {
+  beforeEach(async () => {
+    await openVideoTab();
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+  });
+
+  it('with two queued items loads the first, takes it off the queue, and skip backward returns to the ended video', async () => {
+    await QueueRepository.add(queued('q1'));
+    await QueueRepository.add(queued('q2'));
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }));
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }));
+    await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe('https://m.youtube.com/watch?v=q1'));
+    expect((await QueueRepository.getAll()).map((item) => item.id)).toEqual(['q2']);
+
+    rig.remoteCommand('skipBackward');
+    expect(rig.webView.videoTabUrl).toBe(watchA);
+  });
+
+  it('with an empty queue stops, and a second ended report does not ask the queue again', async () => {
+    const getAll = vi.spyOn(QueueRepository, 'getAll');
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true }));
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true }));
+    await vi.waitFor(() => expect(getAll).toHaveBeenCalledOnce());
+    expect(rig.webView.videoTabUrl).toBe(watchA);
+    expect(rig.player.state).toMatchObject({ isPlaying: false, currentVideo: expect.objectContaining({ id: 'aaa' }) });
+  });
+
+  it('a pause neither advances the queue nor clears the resume position', async () => {
+    await QueueRepository.add(queued('q1'));
+    const clear = vi.spyOn(rig.stats, 'clearProgress');
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false }));
+    await rig.settle();
+    expect(rig.webView.videoTabUrl).toBe(watchA);
+    expect(clear).not.toHaveBeenCalled();
+  });
+});
+
+describe('the state poll', () => {
+  it('runs every 500 ms only while a surface is expanded, skips ticks in picture-in-picture and feeds its result in', async () => {
+    await openVideoTab();
+    const view = rig.videoTab();
+    vi.spyOn(view, 'evaluateJavascript').mockImplementation(async (source) => {
+      view.evaluated.push(source);
+      return source === STATE_POLL_SCRIPT ? state({ position: 7 }) : null;
+    });
+    const polls = () => view.evaluated.filter((script) => script === STATE_POLL_SCRIPT).length;
+    rig.timers.advance(1000);
+    expect(polls()).toBe(0);
+
+    rig.call(view, 'playerInfo', info({}));
+    rig.timers.advance(500);
+    expect(polls()).toBe(1);
+    await vi.waitFor(() => expect(rig.player.state.position).toBe(7000));
+
+    PictureInPictureService.instance.hostReportedPipMode(true);
+    rig.timers.advance(500);
+    expect(polls()).toBe(1);
+    PictureInPictureService.instance.hostReportedPipMode(false);
+
+    rig.webView.handleBack();
+    rig.timers.advance(1500);
+    expect(polls()).toBe(1);
+  });
+});
+
+it('unmute retries run 8 times, 800 ms apart, after a skip loads the next page', async () => {
+  await openVideoTab();
+  rig.remoteCommand('skipBackward');
+  rig.videoTab().clickLink('https://m.youtube.com/watch?v=next');
+  await rig.settle();
+  const retries = () => rig.videoTab().evaluated.filter((script) => script === UNMUTE_RETRY_SCRIPT).length;
+  rig.timers.advance(799);
+  expect(retries()).toBe(0);
+  rig.timers.advance(1);
+  expect(retries()).toBe(1);
+  rig.timers.advance(800 * 20);
+  expect(retries()).toBe(8);
+});
+
+it.each([
+  ['www.twitch.tv', 'Twitch'],
+  ['twitch.tv', 'Twitch'],
+  ['m.kick.com', 'Kick'],
+  ['.example', 'Web'],
+])('the platform of %s is %s', (host, name) => {
+  expect(_platformNameFromUrl(host)).toBe(name);
+});
