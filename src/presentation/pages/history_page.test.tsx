@@ -51,8 +51,10 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     const [empty, broken] = rows();
     expect(within(empty).queryByTestId('thumbnail-placeholder')).not.toBeNull();
+    expect(empty.querySelector('img')).toBeNull();
     act(() => void fireEvent.error(broken.querySelector('img')!));
     expect(within(broken).queryByTestId('thumbnail-placeholder')).not.toBeNull();
+    expect(broken.querySelector('img')).toBeNull();
   });
 
   it('removes the last entry to show the empty text without the clear action', async () => {

@@ -7,6 +7,7 @@ import { useCallback, type ReactElement } from 'react';
 import type { PlaylistItem } from '../../data/models/playlist_item';
 import { PlaylistRepository } from '../../data/repositories/playlist_repository';
 import { CachedThumbnail } from '../widgets/cached_thumbnail';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LibraryLoading } from './library_empty_state';
 import { LibraryPageScaffold } from './library_page_scaffold';
 import { LibraryRow } from './library_row';
@@ -14,7 +15,6 @@ import { closeAllPages, playPlaylistFrom } from './playlist_play';
 import { ReorderableRows } from './reorderable_rows';
 import { reordered } from './reorder_rule';
 import { useLibraryList } from './use_library_list';
-import { useMountedRef } from './use_mounted_ref';
 
 const ROW_HEIGHT = 72;
 

@@ -7,11 +7,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LibraryPageScaffold } from './library_page_scaffold';
 import { StatsDailyChart } from './stats_daily_chart';
 import { formatDuration } from './stats_figures';
 import { StatsPlatformCard } from './stats_platform_card';
-import { useMountedRef } from './use_mounted_ref';
 
 const EMPTY_TABLE: ReadonlyMap<string, number> = new Map();
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 export interface LibraryList<T> {
   /** Undefined until the first load has answered. */
