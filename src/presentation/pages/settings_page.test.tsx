@@ -116,15 +116,15 @@ describe('SettingsPage entries', () => {
     expect(checkedRow('Choose Platforms')).toEqual(['YouTube']);
   });
 
-  it('shows the stored values once loaded, a background index out of range as the nearest one', async () => {
+  it('shows the stored values once loaded: an unknown theme text as SYSTEM, a background out of range as the nearest one', async () => {
     const preferences = platform('preferences');
-    await preferences.setString('theme_mode', 'light');
+    await preferences.setString('theme_mode', 'Light');
     await preferences.setInt('accent_color', 0xff009688 | 0);
     await preferences.setInt('hub_background', 12);
     await preferences.setString('default_platform', 'Kick');
     await openSettings();
-    await waitFor(() => expect(subtitleOf('Theme Mode')).toBe('LIGHT'));
-    expect(accentCircle()).toBe('rgb(0, 150, 136)');
+    await waitFor(() => expect(accentCircle()).toBe('rgb(0, 150, 136)'));
+    expect(subtitleOf('Theme Mode')).toBe('SYSTEM');
     expect(subtitleOf('Hub Background')).toBe('Totally Dark');
     fireEvent.click(row('Choose Platforms'));
     expect(checkedRow('Choose Platforms')).toEqual(['Kick']);

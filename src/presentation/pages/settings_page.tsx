@@ -18,6 +18,7 @@ import List from '@mui/material/List';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { argbToCss } from '../../core/colors';
 import { BuildConfig } from '../../core/constants/build_config';
+import { themeModeFromSetting } from '../../core/theme/theme_mode';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { FaqPage } from './faq_page';
 import { HistoryPage } from './history_page';
@@ -108,6 +109,8 @@ export function SettingsPage(): ReactElement {
     });
   };
 
+  // A stored text other than "light" or "dark" works as "system", so it shows as that.
+  const shownThemeMode = themeModeFromSetting(values.themeMode);
   const push = (page: ReactElement) => void TovixAppStatics.navigatorKey.current?.push(page);
 
   return (
@@ -115,7 +118,7 @@ export function SettingsPage(): ReactElement {
       <SettingsPageAppBar title="Settings" />
       <List>
         <_SectionHeader text="Appearance" />
-        <_SettingsTile icon={BrightnessAuto} title="Theme Mode" subtitle={values.themeMode.toUpperCase()} onTap={() => setSheet('theme')} />
+        <_SettingsTile icon={BrightnessAuto} title="Theme Mode" subtitle={shownThemeMode.toUpperCase()} onTap={() => setSheet('theme')} />
         <_SettingsTile
           icon={Palette}
           title="Accent Color"
@@ -166,7 +169,7 @@ export function SettingsPage(): ReactElement {
         />
       </List>
 
-      <ThemePickerSheet open={sheet === 'theme'} current={values.themeMode} onClose={() => setSheet(null)} onPick={(mode) => change('themeMode', mode)} />
+      <ThemePickerSheet open={sheet === 'theme'} current={shownThemeMode} onClose={() => setSheet(null)} onPick={(mode) => change('themeMode', mode)} />
       <AccentPickerSheet open={sheet === 'accent'} current={values.accentColor} onClose={() => setSheet(null)} onPick={(color) => change('accentColor', color)} />
       <HubBackgroundPickerSheet
         open={sheet === 'background'}
