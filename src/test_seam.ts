@@ -1,14 +1,16 @@
 import { TovixAppStatics } from './core/tovix_app_statics';
 import { callHost } from './platform/desktop/host_connection';
+import { platform } from './platform/platform';
 import { playerProvider } from './providers/player_provider';
+import { DataExportService } from './services/data_export_service';
 import { MediaControlsService } from './services/media_controls_service';
 import { PictureInPictureService } from './services/picture_in_picture_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 
 /**
  * End-to-end tests drive the app from outside the page; in test mode only, the
- * host lets the app hand them its root statics, the player state and the
- * media bridge's services.
+ * host lets the app hand them its root statics, the player state, the
+ * media bridge's services, export and the share sheet.
  */
 export async function exposeTestSeamWhenTesting(): Promise<void> {
   const testing = await callHost<boolean>('app:testMode').catch(() => false);
@@ -20,6 +22,8 @@ export async function exposeTestSeamWhenTesting(): Promise<void> {
       mediaControls: MediaControlsService.instance,
       pictureInPicture: PictureInPictureService.instance,
       sleepTimer: SleepTimerService.instance,
+      dataExport: DataExportService.instance,
+      shareText: (text: string) => platform('shareSheet').shareText(text),
     },
   });
 }
