@@ -1,7 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { ValueNotifier } from '../core/observable';
 import type { AdSize, BannerAd } from '../platform/mobile_ads';
 import { platform } from '../platform/platform';
@@ -48,10 +48,8 @@ export function UnifiedBannerAdSlot({
         { mobileAds: () => platform('mobileAds'), appLifecycle: () => platform('appLifecycle') },
       ),
   );
-  useSyncExternalStore(
-    (onChange) => slot.onRedraw(onChange),
-    () => slot.revision,
-  );
+  const subscribe = useCallback((onChange: () => void) => slot.onRedraw(onChange), [slot]);
+  useSyncExternalStore(subscribe, () => slot.revision);
   useEffect(() => {
     slot.mount();
     return () => slot.dispose();
