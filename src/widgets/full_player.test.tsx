@@ -6,6 +6,7 @@ import { TovixAppStatics, type PageNavigator, type WebViewHandle } from '../core
 import { QueueItem } from '../data/models/queue_item';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import { Video } from '../models/video';
+import { QueuePage } from '../presentation/pages/queue_page';
 import { playerProvider } from '../providers/player_provider';
 import { FullPlayerWidget } from './full_player';
 
@@ -14,7 +15,7 @@ const video = new Video({ id: 'a', title: 'A video', thumbnailUrl: '', videoUrl:
 let store: TempRecordStore;
 let controls: [string, number | undefined][];
 let pipRequests: number;
-let pushed: string[];
+let pushed: unknown[];
 
 installPointerCapture();
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
     enterPiP: () => pipRequests++,
   } as unknown as WebViewHandle;
   TovixAppStatics.navigatorKey.current = {
-    push: async (page) => void pushed.push((page.props as { title: string }).title),
+    push: async (page) => void pushed.push(page.type),
   } as PageNavigator;
   act(() => {
     player.updateMetadata(video);
@@ -169,6 +170,6 @@ describe('the queue buttons', () => {
   it('"Open queue" opens the queue page', () => {
     render(<FullPlayerWidget />);
     fireEvent.click(button('Open queue'));
-    expect(pushed).toEqual(['Playback Queue']);
+    expect(pushed).toEqual([QueuePage]);
   });
 });

@@ -7,7 +7,7 @@ import { QueueRepository } from '../data/repositories/queue_repository';
 import type { Video } from '../models/video';
 import { playerProvider, usePlayer } from '../providers/player_provider';
 import type { PlayerState } from '../providers/player_state';
-import { TitledPlaceholderPage } from '../presentation/pages/titled_placeholder_page';
+import { QueuePage } from '../presentation/pages/queue_page';
 import { fullPlayerDragLook, FULL_PLAYER_FLING_VELOCITY } from './drag_down';
 import { FullPlayerControlArea } from './full_player_control_area';
 import { FullPlayerInfoCard, type QueueActions } from './full_player_info_card';
@@ -62,7 +62,7 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
   const queue: QueueActions = {
     playNext: () => void queueAndTell((item) => QueueRepository.addNext(item), 'Will play next').catch(ignoreStoreError),
     addToQueue: () => void queueAndTell((item) => QueueRepository.add(item), 'Added to queue').catch(ignoreStoreError),
-    openQueue: () => void TovixAppStatics.navigatorKey.current?.push(<TitledPlaceholderPage title="Playback Queue" />),
+    openQueue: () => void TovixAppStatics.navigatorKey.current?.push(<QueuePage />),
   };
 
   return (
