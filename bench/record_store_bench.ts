@@ -120,7 +120,7 @@ async function main(): Promise<void> {
   const seededBox = async (): Promise<string> => {
     const dir = fresh();
     fs.mkdirSync(dir);
-    fs.writeFileSync(join(dir, 'favorites.hive'), baseFile);
+    fs.writeFileSync(join(dir, 'favorites.box'), baseFile);
     return dir;
   };
   const seededDb = (): string => {
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
   const seededRaw = (): string => {
     const dir = fresh();
     fs.mkdirSync(dir);
-    fs.writeFileSync(join(dir, 'favorites.hive'), baseFile);
+    fs.writeFileSync(join(dir, 'favorites.box'), baseFile);
     return dir;
   };
 
@@ -163,7 +163,7 @@ async function main(): Promise<void> {
       },
       raw: async () => {
         const dir = seededRaw();
-        const path = join(dir, 'favorites.hive');
+        const path = join(dir, 'favorites.box');
         let release: () => Promise<void> = async () => undefined;
         let fd = -1;
         const ms = await time(async () => {
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
         return ms;
       },
       raw: async () => {
-        const fd = fs.openSync(join(seededRaw(), 'favorites.hive'), 'a');
+        const fd = fs.openSync(join(seededRaw(), 'favorites.box'), 'a');
         const ms = await time(async () => {
           for (const frame of singleFrames) {
             fs.writeSync(fd, frame);
@@ -233,7 +233,7 @@ async function main(): Promise<void> {
         return ms;
       },
       raw: async () => {
-        const fd = fs.openSync(join(seededRaw(), 'favorites.hive'), 'a');
+        const fd = fs.openSync(join(seededRaw(), 'favorites.box'), 'a');
         const ms = await time(() => void fs.writeSync(fd, manyFile));
         fs.closeSync(fd);
         return ms;
@@ -244,7 +244,7 @@ async function main(): Promise<void> {
       store: async () => {
         // 10,000 frames, then 10,000 overwrites of the same keys: 10,000 dead frames.
         const dir = await seededBox();
-        fs.appendFileSync(join(dir, 'favorites.hive'), concat(await framesOf(overwrites)));
+        fs.appendFileSync(join(dir, 'favorites.box'), concat(await framesOf(overwrites)));
         const store = await newStore(dir);
         const box = await store.openBox<FavoriteVideo>('favorites');
         if (box.deletedEntries !== 10_000) throw new Error('bad setup');
@@ -269,7 +269,7 @@ async function main(): Promise<void> {
       },
       raw: async () => {
         const dir = seededRaw();
-        const path = join(dir, 'favorites.hive');
+        const path = join(dir, 'favorites.box');
         const overwriteFrames = await framesOf(overwrites);
         fs.appendFileSync(path, concat(overwriteFrames));
         const live: { offset: number; length: number }[] = [];
