@@ -42,7 +42,8 @@ export async function launchChromium(config: HostConfig, executablePath: string)
     args: chromiumArgs(config),
     // Headless has no window to follow; a real window sets the page size itself.
     viewport: config.headless ? APP_WINDOW : null,
-    ...(config.headless ? { isMobile: true, deviceScaleFactor: 2 } : {}),
+    // Scale 1: Chromium places the click of a touch inside a site frame wrongly at other scales.
+    ...(config.headless ? { isMobile: true, deviceScaleFactor: 1 } : {}),
     hasTouch: true,
     userAgent: MOBILE_USER_AGENT,
     // The app window replaces the blank tab playwright would open.
