@@ -11,10 +11,13 @@ const IMPORT_MESSAGE_MS = 2000;
 const OPEN_ATTEMPTS = 20;
 const OPEN_RETRY_MS = 250;
 
-/** Shows the resolver sheet; unless it was closed by saving the link somewhere, the link opens. */
+/**
+ * Shows the resolver sheet, then opens the link: every way the sheet closes
+ * ("play", "open", saved to a list, dismissed) leads on to the page.
+ */
 export async function _handleSharedLink(path: string): Promise<void> {
-  const result = await showLinkResolverSheet(path);
-  if (result === 'play' || result === 'open' || result === undefined) TovixAppStatics.webViewKey.current?.loadUrl(path);
+  await showLinkResolverSheet(path);
+  TovixAppStatics.webViewKey.current?.loadUrl(path);
 }
 
 export async function _handleImport(path: string, kind: string, isMounted: () => boolean): Promise<void> {

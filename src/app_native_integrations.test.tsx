@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppChannel } from '../host/app_channel';
+import { createHttpGetter } from '../host/http_get';
+import { parseHostResolverRules } from '../host/host_resolver_rules';
+import { installTempRecordStore, type TempRecordStore } from '../test/support/temp_record_store';
+import { _handleImport, _handleSharedLink, _initAppShortcutLinks, _openFromWidget, _openWhenReady } from './app_native_integrations';
+import { TovixAppStatics, type WebViewHandle } from './core/tovix_app_statics';
+import { FakeMethodChannels } from './platform/fakes/fake_method_channels';
+import type { MethodChannel } from './platform/method_channel';
+import { installPlatform, resetPlatform } from './platform/platform';
+
+const loaded: string[] = [];
+const mountWebView = () => {
+  TovixAppStatics.webViewKey.current = { loadUrl: (url: string) => loaded.push(url) } as unknown as WebViewHandle;
+};
+
+beforeEach(() => {
+  loaded.length = 0;
+  TovixAppStatics.webViewKey.current = null;
+});
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  TovixAppStatics.webViewKey.current = null;
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+describe('_openWhenReady', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('loads the URL once the web view is mounted', async () => {
+    _openWhenReady('https://kick.com/a');
+    await vi.advanceTimersByTimeAsync(1000);
+    mountWebView();
+    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual(['https://kick.com/a']);
+  });
+
+  it('drops the URL after 20 attempts, 250 ms apart', async () => {
+    _openWhenReady('https://kick.com/a');
+    await vi.advanceTimersByTimeAsync(19 * 250 - 1);
+    mountWebView();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded).toEqual(['https://kick.com/a']);
+
+    TovixAppStatics.webViewKey.current = null;
+    _openWhenReady('https://kick.com/b');
+    await vi.advanceTimersByTimeAsync(19 * 250);
+    mountWebView();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual(['https://kick.com/a']);
+  });
+});
+
+describe('_openFromWidget', () => {
+  it.each([
+    ['no URI', null, []],
+    ['no "url" parameter', 'tovix://widget', []],
+    ['an empty "url"', 'tovix://widget?url=', []],
+    ['not a URI', 'widget tap', []],
+    ['a "url"', `tovix://widget?url=${encodeURIComponent('https://kick.com/?a=1&b=2')}`, ['https://kick.com/?a=1&b=2']],
+  ])('with %s', (_name, uri, expected) => {
+    mountWebView();
+    _openFromWidget(uri);
+    expect(loaded).toEqual(expected);
+  });
+
+  it('drops the URL at once without a web view', async () => {
+    _openFromWidget('tovix://widget?url=https%3A%2F%2Fkick.com');
+    mountWebView();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(loaded).toEqual([]);
+  });
+});
+
+describe('_initAppShortcutLinks', () => {
+  /** The app's end of "com.tovix/app", joined to the host's real channel. */
+  function connectedTo(startUrl: string | null): AppChannel {
+    let handler: ((method: string, args: unknown) => unknown) | null = null;
+    const host = new AppChannel(async (method, args) => void (await handler?.(method, args)), startUrl);
+    const channel: MethodChannel = {
+      name: 'com.tovix/app',
+      invokeMethod: async <T,>(method: string) => (method === 'consumePendingUrl' ? host.consumePendingUrl() : null) as T,
+      setMethodCallHandler: (next) => {
+        handler = next;
+      },
+    };
+    installPlatform({ methodChannels: { channel: () => channel } });
+    return host;
+  }
+
+  it('opens the launch link and links handed over later', async () => {
+    mountWebView();
+    const host = connectedTo('https://kick.com/launch');
+    await _initAppShortcutLinks();
+    host.handOver('https://kick.com/later');
+    await vi.waitFor(() => expect(loaded).toEqual(['https://kick.com/launch', 'https://kick.com/later']));
+  });
+
+  it('ignores "openUrl" with a number and other methods', async () => {
+    mountWebView();
+    const channels = new FakeMethodChannels();
+    installPlatform({ methodChannels: channels });
+    await _initAppShortcutLinks();
+    await channels.channel('com.tovix/app').receive('openUrl', 42);
+    await channels.channel('com.tovix/app').receive('open', 'https://kick.com/');
+    expect(loaded).toEqual([]);
+  });
+
+  it('starts normally when the channel fails', async () => {
+    const channels = new FakeMethodChannels();
+    channels.channel('com.tovix/app').failure = new Error('no host');
+    installPlatform({ methodChannels: channels });
+    await expect(_initAppShortcutLinks()).resolves.toBeUndefined();
+  });
+});
+
+describe('_handleImport and _handleSharedLink', () => {
+  let store: TempRecordStore;
+  let folder: string;
+
+  beforeEach(async () => {
+    store = await installTempRecordStore();
+    folder = await mkdtemp(join(tmpdir(), 'tovix-share-'));
+    // Nothing answers: links resolve from their own text.
+    installPlatform({ httpClient: createHttpGetter(parseHostResolverRules('MAP * 127.0.0.1:9')) });
+  });
+  afterEach(async () => {
+    await store.remove();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('tells how many items were imported, 0 included, while the root is mounted', async () => {
+    const path = join(folder, 'list.csv');
+    await writeFile(path, 'title,url\nA,https://youtu.be/a\n');
+    await _handleImport(path, 'csv', () => true);
+    expect((await screen.findByRole('alert')).textContent).toBe('Imported 1 items');
+    await _handleImport(path, 'txt', () => true);
+    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Imported 0 items'));
+    cleanup();
+    document.body.innerHTML = '';
+    await _handleImport(path, 'csv', () => false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the link when the sheet is dismissed, and also after the link was saved', async () => {
+    mountWebView();
+    const dismissed = _handleSharedLink('https://kick.com/shared');
+    fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Shared link' }), { key: 'Escape' });
+    await dismissed;
+    expect(loaded).toEqual(['https://kick.com/shared']);
+
+    const saved = _handleSharedLink('https://kick.com/saved');
+    await screen.findByText('Watch Later');
+    await act(async () => fireEvent.click(screen.getByText('Watch Later')));
+    await saved;
+    expect(loaded).toEqual(['https://kick.com/shared', 'https://kick.com/saved']);
+  });
+});
