@@ -84,6 +84,24 @@ describe('shared links', () => {
     expect(await sheet(tovix).count()).toBe(1);
     await tovix.tap(sheet(tovix).getByText('Watch Later'));
     await message(tovix, 'Saved to Watch Later');
+    await sheet(tovix).waitFor({ state: 'detached' });
+  });
+
+  it('takes a link pasted outside a text field, and leaves a paste into a text field to the field', async () => {
+    const paste = (selector: string, text: string) =>
+      tovix.page.evaluate(
+        ([target, pasted]) => {
+          const data = new DataTransfer();
+          data.setData('text/plain', pasted);
+          document.querySelector(target)?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+        },
+        [selector, text] as const,
+      );
+    await paste('input[data-testid="hub-search"]', 'https://kick.com/?pasted=field');
+    await paste('body', 'https://kick.com/?pasted=window');
+    await sheet(tovix).getByText('https://kick.com/?pasted=window').first().waitFor();
+    expect(await sheet(tovix).getByText('https://kick.com/?pasted=field').count()).toBe(0);
+    await tovix.page.keyboard.press('Escape');
   });
 });
 
