@@ -35,7 +35,8 @@ import {
 } from './settings_page_changes';
 import { AboutTovixDialog, ConfirmClearDialog } from './settings_page_dialogs';
 import { sendSupportMail, shareApp } from './settings_page_outside_actions';
-import { AccentPickerSheet, HubBackgroundPickerSheet, PlatformPickerSheet, ThemePickerSheet } from './settings_page_pickers';
+import { AccentPickerSheet, HubBackgroundPickerSheet, ThemePickerSheet } from './settings_page_pickers';
+import { PlatformPickerSheet } from './settings_page_platform_sheet';
 import { useSnackBar } from './settings_page_snack_bar';
 import { StatsPage } from './stats_page';
 import { _SectionHeader, _SettingsTile } from './settings_page_tiles';

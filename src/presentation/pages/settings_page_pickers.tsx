@@ -2,7 +2,6 @@ import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import Check from '@mui/icons-material/Check';
 import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
-import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,25 +12,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { argbToCss } from '../../core/colors';
-import { PlatformConstants } from '../../core/constants/platform_constants';
 import { ACCENT_COLORS } from '../../core/theme/accent_colors';
 import { HubBackgrounds } from '../../core/theme/hub_backgrounds';
-import { PICKER_CHECK_COLOR, SettingsSheet, SheetHeading } from './settings_page_sheet';
-
-interface PickerProps<T> {
-  open: boolean;
-  current: T;
-  onClose: () => void;
-  onPick: (value: T) => void;
-}
+import { PickerCheck, SettingsSheet, SheetHeading, type PickerProps } from './settings_page_sheet';
 
 const THEME_CHOICES: readonly { label: string; value: string; icon: SvgIconComponent }[] = [
   { label: 'Light', value: 'light', icon: LightMode },
   { label: 'Dark', value: 'dark', icon: DarkMode },
   { label: 'System', value: 'system', icon: BrightnessAuto },
 ];
-
-const checkMark = <Check data-testid="picker-check" sx={{ color: PICKER_CHECK_COLOR }} />;
 
 export function ThemePickerSheet({ open, current, onClose, onPick }: PickerProps<string>): ReactElement {
   return (
@@ -43,7 +32,7 @@ export function ThemePickerSheet({ open, current, onClose, onPick }: PickerProps
               <Icon />
             </ListItemIcon>
             <ListItemText primary={label} />
-            {value === current && checkMark}
+            {value === current && <PickerCheck />}
           </ListItemButton>
         ))}
       </List>
@@ -111,28 +100,6 @@ export function HubBackgroundPickerSheet({ open, current, onClose, onPick }: Pic
           })}
         </Box>
       </Box>
-    </SettingsSheet>
-  );
-}
-
-export function PlatformPickerSheet({ open, current, onClose, onPick }: PickerProps<string>): ReactElement {
-  return (
-    <SettingsSheet label="Choose Platforms" open={open} onClose={onClose} paperSx={{ height: '60%', maxHeight: '100%', overflowY: 'auto' }}>
-      <List>
-        {PlatformConstants.platforms.map((candidate) => (
-          <ListItemButton
-            key={candidate.name}
-            aria-current={candidate.name === current || undefined}
-            onClick={() => onPick(candidate.name)}
-          >
-            <ListItemIcon>
-              <OpenInBrowser sx={{ color: argbToCss(candidate.color) }} />
-            </ListItemIcon>
-            <ListItemText primary={candidate.name} />
-            {candidate.name === current && checkMark}
-          </ListItemButton>
-        ))}
-      </List>
     </SettingsSheet>
   );
 }

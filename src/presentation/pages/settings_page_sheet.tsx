@@ -1,8 +1,16 @@
+import Check from '@mui/icons-material/Check';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 
-export const PICKER_CHECK_COLOR = '#2196f3';
+const PICKER_CHECK_COLOR = '#2196f3';
+
+export interface PickerProps<T> {
+  open: boolean;
+  current: T;
+  onClose: () => void;
+  onPick: (value: T) => void;
+}
 
 interface SettingsSheetProps {
   label: string;
@@ -31,4 +39,9 @@ export function SettingsSheet({ label, open, onClose, paperSx, children }: Setti
 
 export function SheetHeading({ text }: { text: string }): ReactElement {
   return <Typography sx={{ fontSize: 16, fontWeight: 600, mb: '16px' }}>{text}</Typography>;
+}
+
+/** The blue check mark at the end of the current choice. */
+export function PickerCheck(): ReactElement {
+  return <Check data-testid="picker-check" sx={{ color: PICKER_CHECK_COLOR }} />;
 }
