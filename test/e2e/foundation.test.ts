@@ -102,7 +102,8 @@ describe('restarts and instances', () => {
       };
     });
 
-    const second = spawn(process.execPath, ['build/host/main.mjs', 'https://m.youtube.com/watch?v=abc'], {
+    const launchLink = `tovix://open?url=${encodeURIComponent('https://m.youtube.com/watch?v=abc')}`;
+    const second = spawn(process.execPath, ['build/host/main.mjs', launchLink], {
       env: { ...process.env, TOVIX_DATA_DIR: dataDir, TOVIX_HEADLESS: '1', TOVIX_TEST_HOST_RULES: fixture.hostRules },
       stdio: 'ignore',
     });
