@@ -15,11 +15,12 @@ import ToggleOn from '@mui/icons-material/ToggleOn';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { argbToCss } from '../../core/colors';
 import { BuildConfig } from '../../core/constants/build_config';
 import { themeModeFromSetting } from '../../core/theme/theme_mode';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { FaqPage } from './faq_page';
 import { HistoryPage } from './history_page';
 import { InAppBrowserPage } from './in_app_browser_page';
@@ -53,20 +54,16 @@ export function SettingsPage(): ReactElement {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const { snackBar, show } = useSnackBar();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const pageIsOpen = () => mounted.current;
 
   useEffect(() => {
-    mounted.current = true;
     loadSettingsValues()
       .then((loaded) => {
         if (mounted.current) setValues(loaded);
       })
       .catch(ignore);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const change = <K extends keyof SettingsValues>(name: K, value: SettingsValues[K]) => {
     setSheet(null);

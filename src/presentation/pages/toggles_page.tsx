@@ -10,7 +10,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { SettingsPageAppBar } from './settings_page_app_bar';
 import { DEFAULT_TOGGLE_VALUES, loadToggleValues, TOGGLE_CHANGES, type ToggleName, type ToggleValues } from './toggles_page_changes';
 
@@ -44,19 +45,15 @@ const ROWS: readonly ToggleRow[] = [
 /** The app's four on/off switches; a switch moves once its change has been stored and applied. */
 export function TogglesPage(): ReactElement {
   const [values, setValues] = useState<ToggleValues>(DEFAULT_TOGGLE_VALUES);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     loadToggleValues()
       .then((loaded) => {
         if (mounted.current) setValues(loaded);
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const change = (name: ToggleName, value: boolean) => {
     TOGGLE_CHANGES[name](value)
