@@ -1,5 +1,6 @@
 import { ValueNotifier } from '../../core/observable';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
 import { platform } from '../../platform/platform';
 import type { WebViewCallbacks, WebViewController, WebViewEngine } from '../../platform/web_view';
@@ -8,6 +9,7 @@ import type { PlayerNotifier } from '../../providers/player_notifier';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
 import { MediaControlsService } from '../../services/media_controls_service';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_view_ad_block';
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
 import { PlaybackCommands } from './persistent_web_view_commands';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
@@ -58,8 +60,9 @@ export class PersistentWebViewState implements WebViewHandle {
   private _errorMessage: string | null = null;
   private _errorController: WebViewController | null = null;
   private _loadingTimer: (() => void) | null = null;
-  private readonly _adBlockEnabled = true;
-  private readonly _backgroundAudioEnabled = true;
+  // On until the stored settings are read, so a web view made before that blocks ads and keeps playing.
+  private _adBlockEnabled = true;
+  private _backgroundAudioEnabled = true;
 
   private readonly _session = new PlaybackSession();
   private readonly _browseSlot: WebViewSlot;
@@ -235,6 +238,37 @@ export class PersistentWebViewState implements WebViewHandle {
     this._redraw();
   }
 
+  /** The toggles page stored a new value: apply whichever of the two web-view settings changed. */
+  async applySettingsChanges(): Promise<void> {
+    const adBlockEnabled = await SettingsRepository.getAdBlockEnabled();
+    const backgroundAudioEnabled = await SettingsRepository.getBackgroundAudioEnabled();
+    if (adBlockEnabled !== this._adBlockEnabled) {
+      this._adBlockEnabled = adBlockEnabled;
+      this._redraw();
+      await this._applyAdBlockRuntime();
+    }
+    if (backgroundAudioEnabled !== this._backgroundAudioEnabled) {
+      this._backgroundAudioEnabled = backgroundAudioEnabled;
+      this._redraw();
+      await this._pushBackgroundAudioToNative();
+    }
+  }
+
+  /** The pages of both open web views follow the ad-blocking switch, browse web view first. */
+  async _applyAdBlockRuntime(): Promise<void> {
+    const controllers = [this._browseController, this._videoTab.controller].filter((controller) => controller !== null);
+    await applyAdBlockRuntime(controllers, this._adBlockEnabled);
+  }
+
+  /** The native side keeps audio going in the background only while the setting is on. */
+  async _pushBackgroundAudioToNative(): Promise<void> {
+    try {
+      await MediaControlsService.instance.setBackgroundAudioEnabled(this._backgroundAudioEnabled);
+    } catch {
+      // The native side catches up at the next push.
+    }
+  }
+
   /** The layer's "more" button opens the player options. */
   _showOptionsModal(): void {}
 
@@ -249,7 +283,7 @@ export class PersistentWebViewState implements WebViewHandle {
         // The first page is the web view's initial URL, so no blank page sits behind it in the history.
         const initialUrl = this._pendingBrowseUrl ?? 'about:blank';
         this._pendingBrowseUrl = null;
-        return this._describeWebView(initialUrl, browseUserScripts([]));
+        return this._describeWebView(initialUrl, browseUserScripts(adBlockScriptsAtCreation(this._adBlockEnabled)));
       },
       {
         ...this._sharedCallbacks(controller),
@@ -449,7 +483,7 @@ export class PersistentWebViewState implements WebViewHandle {
       },
       engine: this._engine,
       afterFrame,
-      describe: (initialUrl) => this._describeWebView(initialUrl, videoTabUserScripts([])),
+      describe: (initialUrl) => this._describeWebView(initialUrl, videoTabUserScripts(adBlockScriptsAtCreation(this._adBlockEnabled))),
       sharedCallbacks: (controller) => this._sharedCallbacks(controller),
       registerBridgeHandlers: (controller) => this._registerVideoHandlers(controller),
       handleWatchPage: (controller, url) => this._handleWatchPage(controller, url),
