@@ -41,7 +41,15 @@ if (!npmPackagesCurrent()) {
 
 // Debian package → the command it provides.
 const systemTools = { chromium: 'chromium' };
-if (forTests) Object.assign(systemTools, { playerctl: 'playerctl', 'dbus-daemon': 'dbus-daemon' });
+if (forTests) {
+  Object.assign(systemTools, {
+    playerctl: 'playerctl',
+    'dbus-daemon': 'dbus-daemon',
+    'desktop-file-utils': 'desktop-file-validate',
+    'xdg-utils': 'xdg-mime',
+    'libglib2.0-bin': 'gio',
+  });
+}
 const chromiumSet = Boolean(process.env.TOVIX_CHROMIUM);
 const missing = Object.entries(systemTools)
   .filter(([pkg, command]) => !(pkg === 'chromium' && chromiumSet) && !onPath(command))
