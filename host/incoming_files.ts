@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { MAX_IMPORT_FILE_BYTES } from '../src/core/import_file_limit';
 import { safeFileName } from '../src/core/safe_file_name';
-import type { SharedItem } from '../src/platform/incoming_shares';
+import { sharedTextItem, type SharedItem } from '../src/platform/incoming_shares';
 
 /**
  * Copies a file given from outside into its own folder in the app's temp
@@ -19,8 +19,6 @@ export async function copyIncomingFile(source: string, tempDir: string): Promise
   await pipeline(createReadStream(source, { start: 0, end: MAX_IMPORT_FILE_BYTES }), createWriteStream(target, { flags: 'wx', mode: 0o600 }));
   return target;
 }
-
-const textItem = (text: string): SharedItem => ({ path: text, type: /^https?:\/\/\S+$/i.test(text) ? 'url' : 'text' });
 
 /**
  * Links, texts and files handed to Tovix from outside, kept until the app
@@ -37,7 +35,7 @@ export class HandedOverShares {
   ) {}
 
   addText(text: string): Promise<void> {
-    return this._arrive(async () => textItem(text));
+    return this._arrive(async () => sharedTextItem(text));
   }
 
   addFile(path: string): Promise<void> {

@@ -7,6 +7,11 @@ export interface SharedItem {
   type: SharedItemType;
 }
 
+/** A shared text, typed as a link when it is one web address. */
+export function sharedTextItem(text: string): SharedItem {
+  return { path: text, type: /^https?:\/\/\S+$/i.test(text) ? 'url' : 'text' };
+}
+
 /** The receiving side of the system share sheet. */
 export interface IncomingShares {
   /** The items that launched the app. */

@@ -1,10 +1,8 @@
 import { MAX_IMPORT_FILE_BYTES } from '../../core/import_file_limit';
 import { safeFileName } from '../../core/safe_file_name';
-import type { IncomingShares, SharedItem } from '../incoming_shares';
+import { sharedTextItem, type IncomingShares, type SharedItem } from '../incoming_shares';
 import type { FileSystem } from '../file_system';
 import { callHost, onHostEvent } from './host_connection';
-
-const textItem = (text: string): SharedItem => ({ path: text, type: /^https?:\/\/\S+$/i.test(text) ? 'url' : 'text' });
 
 function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -35,6 +33,7 @@ export class DesktopIncomingShares implements IncomingShares {
       );
     const allowDrop = (event: DragEvent) => event.preventDefault();
     const drop = (event: DragEvent) => {
+      if (isTextField(event.target)) return;
       event.preventDefault();
       if (event.dataTransfer) deliver(this._itemsOf(event.dataTransfer));
     };
@@ -63,7 +62,7 @@ export class DesktopIncomingShares implements IncomingShares {
     const files = Array.from(data.files);
     if (files.length > 0) return Promise.all(files.map((file) => this._copyIn(file)));
     const text = (data.getData('text/uri-list').split(/\r?\n/).find((line) => line !== '' && !line.startsWith('#')) ?? data.getData('text/plain')).trim();
-    return text === '' ? [] : [textItem(text)];
+    return text === '' ? [] : [sharedTextItem(text)];
   }
 
   /** A file larger than any import is cut one byte past the limit, so the import still refuses it. */
