@@ -326,15 +326,17 @@ describe('the app channel', () => {
   const dataDir = tempDataDir();
   afterAll(() => removeDataDir(dataDir));
 
-  it('hands the start link over once and sends a later start\'s link as "openUrl"', async () => {
-    const startUrl = fixture.url('m.youtube.com', '/watch?v=fixtureVid1');
-    const tovix = await startTovix({ fixture, dataDir, args: [startUrl] });
+  it('opens the start link once and sends a later start\'s link as "openUrl"', async () => {
+    const startUrl = fixture.url('kick.com', '/');
+    const launchLink = (url: string) => `tovix://open?url=${encodeURIComponent(url)}`;
+    const tovix = await startTovix({ fixture, dataDir, args: [launchLink(startUrl)] });
     try {
-      await recordChannelCalls(tovix.page);
-      expect(await invoke(tovix.page, APP, 'consumePendingUrl')).toBe(startUrl);
+      // The app asks for its start link itself and opens it; the link is not handed over twice.
+      await tovix.frame((frame) => frame.name() === 'browse' && frame.url().startsWith(startUrl));
       expect(await invoke(tovix.page, APP, 'consumePendingUrl')).toBeNull();
 
-      const second = spawn(process.execPath, ['build/host/main.mjs', 'https://kick.com/some-channel'], {
+      await recordChannelCalls(tovix.page);
+      const second = spawn(process.execPath, ['build/host/main.mjs', launchLink('https://kick.com/some-channel')], {
         env: { ...process.env, TOVIX_DATA_DIR: dataDir, TOVIX_HEADLESS: '1', TOVIX_TEST_HOST_RULES: fixture.hostRules },
         stdio: 'ignore',
       });

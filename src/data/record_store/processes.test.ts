@@ -106,8 +106,11 @@ describe('crash safety', () => {
         for (const k of present) counts.set(Number(k.slice(1).split('-')[0]), (counts.get(Number(k.slice(1).split('-')[0])) ?? 0) + 1);
         console.log(`run ${run} start ${start} acks ${acks.join(',')} batches ${[...counts].sort((a, b) => a[0] - b[0]).map((e) => e.join(':')).join(' ')}`);
       }
-      // Deletions of acknowledged batches (batch n deletes b(n-4)-0..2 when n % 5 == 4).
-      for (let n = start; n <= acknowledged; n++) if (n % 5 === 4) for (let i = 0; i < 3; i++) deleted.add(`b${n - 4}-${i}`);
+      // The one batch that may be on disk unacknowledged: the next after this run's last ack, or its first.
+      const torn = acks.length > 0 ? acknowledged + 1 : start;
+      // Deletions of acknowledged batches (batch n deletes b(n-4)-0..2 when n % 5 == 4), and those the
+      // torn batch may have made: such keys are not checked again.
+      for (let n = start; n <= torn; n++) if (n % 5 === 4) for (let i = 0; i < 3; i++) deleted.add(`b${n - 4}-${i}`);
       for (let n = 0; n <= acknowledged; n++) {
         if (skipped.has(n)) continue;
         const size = 1 + (n % 7) * 13;
@@ -121,15 +124,11 @@ describe('crash safety', () => {
       }
       // At most the batch after the last acknowledged one, as a prefix of its frames.
       const beyond = [...present].filter((k) => Number(k.slice(1).split('-')[0]) > acknowledged && !skipped.has(Number(k.slice(1).split('-')[0])));
-      // The one batch that may be on disk unacknowledged: the next after this run's last ack, or its first.
-      const torn = acks.length > 0 ? acknowledged + 1 : start;
       for (const key of beyond) expect(key.startsWith(`b${torn}-`), `run ${run}: ${key} after the torn frame`).toBe(true);
       const indices = beyond.map((k) => Number(k.split('-')[1])).sort((a, b) => a - b);
       expect(indices, `run ${run}: frames of batch ${torn} are a prefix`).toEqual(indices.map((_, i) => i));
       // The next child starts after whatever this one may have written.
       start = torn + 1;
-      // Deletions that the unacknowledged batch may have made: forget those keys for later runs.
-      if (torn % 5 === 4) for (let i = 0; i < 3; i++) deleted.add(`b${torn - 4}-${i}`);
       skipped.add(torn);
       await store.closeAll();
     }

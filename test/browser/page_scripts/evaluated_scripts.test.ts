@@ -48,7 +48,11 @@ describe('video commands on the page video', () => {
     await waitForPlaying(page);
     await page.evaluate('document.body.prepend(Object.assign(document.createElement("video"), { id: "idle" }))');
     await page.evaluate(command('seek', 7));
-    expect(await page.evaluate('[document.getElementById("idle").currentTime, document.querySelector("#movie_player video").currentTime]')).toEqual([0, 7]);
+    const [idle, playing] = await page.evaluate<[number, number]>('[document.getElementById("idle").currentTime, document.querySelector("#movie_player video").currentTime]');
+    expect(idle).toBe(0);
+    // The playing video moves on a little between the seek and the read.
+    expect(playing).toBeGreaterThanOrEqual(7);
+    expect(playing).toBeLessThan(7.5);
   });
 
   it.each([
