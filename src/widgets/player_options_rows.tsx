@@ -1,0 +1,106 @@
+import Bedtime from '@mui/icons-material/Bedtime';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import Bookmarks from '@mui/icons-material/Bookmarks';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
+import type { ReactElement } from 'react';
+import { TovixAppStatics } from '../core/tovix_app_statics';
+import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
+import type { Video } from '../models/video';
+import { platform } from '../platform/platform';
+import { FavoritesPage } from '../presentation/pages/favorites_page';
+import { SettingsPage } from '../presentation/pages/settings_page';
+import { DataExportService } from '../services/data_export_service';
+import { showAddToPlaylistSheet } from './add_to_playlist_sheet';
+import { savedVideoOf } from './saved_video';
+import { shareLinkFor, shareSubjectFor } from './player_options_share';
+import { showSleepTimerSheet } from './sleep_timer_sheet';
+import { showSnackBar } from './snack_bar';
+
+/** What the menu was opened on; it stays fixed while the sheet is up. */
+export interface PlayerOptionsTarget {
+  video: Video | null;
+  browseUrl: string | null;
+  /** False once the web view that opened the menu is gone. */
+  isMounted: () => boolean;
+}
+
+export interface PlayerOptionRow {
+  icon: ReactElement;
+  label: string;
+  /** Runs once the tap has closed the sheet. */
+  run: () => void;
+}
+
+// Lets the closing sheet slide away before the next one opens.
+const PLAYLIST_SHEET_DELAY_MS = 300;
+const NEXT_SHEET_DELAY_MS = 400;
+const BOOKMARK_MESSAGE_MS = 1000;
+const IMPORT_HINT_MS = 3000;
+
+function later(target: PlayerOptionsTarget, delayMs: number, action: () => void): void {
+  setTimeout(() => {
+    if (target.isMounted()) action();
+  }, delayMs);
+}
+
+function tell(target: PlayerOptionsTarget, message: string, durationMs: number): void {
+  if (target.isMounted()) showSnackBar(message, durationMs);
+}
+
+/** Store failures end the action without a message. */
+async function _addToBookmarks(target: PlayerOptionsTarget, video: Video): Promise<void> {
+  if (await WatchLaterRepository.isQueued(video.id)) {
+    tell(target, 'Already in bookmarks', BOOKMARK_MESSAGE_MS);
+    return;
+  }
+  await WatchLaterRepository.add(savedVideoOf(video, new Date()));
+  tell(target, 'Added to bookmarks', BOOKMARK_MESSAGE_MS);
+}
+
+function _shareLink(target: PlayerOptionsTarget): void {
+  const link = shareLinkFor(target.video, target.browseUrl);
+  if (link === '') return;
+  const subject = shareSubjectFor(target.video);
+  setTimeout(() => {
+    platform('shareSheet')
+      .shareText(link, subject)
+      .catch(() => undefined);
+  }, NEXT_SHEET_DELAY_MS);
+}
+
+const push = (page: ReactElement) => void TovixAppStatics.navigatorKey.current?.push(page);
+
+/** The menu's eight rows, top to bottom. */
+export function playerOptionRows(target: PlayerOptionsTarget): PlayerOptionRow[] {
+  const { video } = target;
+  return [
+    {
+      icon: <PlaylistAdd />,
+      label: 'Add to Playlist',
+      run: () => {
+        if (video) later(target, PLAYLIST_SHEET_DELAY_MS, () => void showAddToPlaylistSheet(video).catch(() => undefined));
+      },
+    },
+    {
+      icon: <BookmarkBorder />,
+      label: 'Add to Bookmarks',
+      run: () => {
+        if (video) _addToBookmarks(target, video).catch(() => undefined);
+      },
+    },
+    { icon: <Bookmarks />, label: 'View Bookmarks', run: () => push(<FavoritesPage initialTabIndex={0} />) },
+    { icon: <Bedtime />, label: 'Sleep Timer', run: () => later(target, NEXT_SHEET_DELAY_MS, () => void showSleepTimerSheet()) },
+    { icon: <Share />, label: 'Share Link', run: () => _shareLink(target) },
+    { icon: <Settings />, label: 'Settings', run: () => push(<SettingsPage />) },
+    { icon: <FileUploadOutlined />, label: 'Export Data', run: () => void DataExportService.instance.exportToJson() },
+    {
+      icon: <FileDownloadOutlined />,
+      label: 'Import Data',
+      run: () => tell(target, 'Share a .json or .csv file to Tovix to import', IMPORT_HINT_MS),
+    },
+  ];
+}
