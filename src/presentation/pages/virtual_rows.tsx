@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 
 /** Rows drawn beyond the visible ones, so that a quick flick does not show gaps. */
 const OVERSCAN_ROWS = 6;
@@ -16,11 +16,17 @@ interface VirtualRowsProps<T> {
 /** A scrolling list of fixed-height rows that mounts only the rows on screen, however long the list. */
 export function VirtualRows<T>({ items, rowHeight, keyOf, renderRow, testId }: VirtualRowsProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  // The row layout is worked out again whenever the key function changes, which costs the
+  // whole list; a stable one keeps scrolling independent of the list's length.
+  const keyOfLatest = useRef(keyOf);
+  keyOfLatest.current = keyOf;
+  const getItemKey = useCallback((index: number) => keyOfLatest.current(items[index]), [items]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => keyOf(items[index]),
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN_ROWS,
   });
   return (
