@@ -9,6 +9,7 @@ import type { PlayerNotifier } from '../../providers/player_notifier';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
 import { MediaControlsService } from '../../services/media_controls_service';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { showPlayerOptionsSheet } from '../../widgets/player_options_sheet';
 import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_view_ad_block';
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
 import { PlaybackCommands } from './persistent_web_view_commands';
@@ -270,7 +271,9 @@ export class PersistentWebViewState implements WebViewHandle {
   }
 
   /** The layer's "more" button opens the player options. */
-  _showOptionsModal(): void {}
+  _showOptionsModal(): void {
+    showPlayerOptionsSheet({ video: this._player().state.currentVideo, browseUrl: this._browseUrl, isMounted: () => this._mounted });
+  }
 
   // The browse web view.
 
