@@ -1,4 +1,5 @@
 import { TovixAppStatics } from './core/tovix_app_statics';
+import { Video, type VideoFields } from './models/video';
 import { callHost } from './platform/desktop/host_connection';
 import { platform } from './platform/platform';
 import { playerProvider } from './providers/player_provider';
@@ -6,11 +7,13 @@ import { DataExportService } from './services/data_export_service';
 import { MediaControlsService } from './services/media_controls_service';
 import { PictureInPictureService } from './services/picture_in_picture_service';
 import { SleepTimerService } from './services/sleep_timer_service';
+import { showAddToPlaylistSheet } from './widgets/add_to_playlist_sheet';
 
 /**
  * End-to-end tests drive the app from outside the page; in test mode only, the
  * host lets the app hand them its root statics, the player state, the
- * media bridge's services, export and the share sheet.
+ * media bridge's services, export, the share sheet and the add-to-playlist
+ * sheet (whose own opener is the player's options menu).
  */
 export async function exposeTestSeamWhenTesting(): Promise<void> {
   const testing = await callHost<boolean>('app:testMode').catch(() => false);
@@ -24,6 +27,7 @@ export async function exposeTestSeamWhenTesting(): Promise<void> {
       sleepTimer: SleepTimerService.instance,
       dataExport: DataExportService.instance,
       shareText: (text: string) => platform('shareSheet').shareText(text),
+      addToPlaylistSheet: (video: VideoFields) => showAddToPlaylistSheet(new Video(video)),
     },
   });
 }
