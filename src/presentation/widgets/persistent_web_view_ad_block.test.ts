@@ -116,6 +116,7 @@ describe('switching ad blocking at run time', () => {
   it('does nothing to the web views when the stored value did not change', async () => {
     const { browse, videoTab } = await openBoth();
     const scripts = [[...browse.userScripts], [...videoTab.userScripts]];
+    rig.channelCalls.length = 0;
     await rig.webView.applySettingsChanges();
     expect([browse.userScripts, videoTab.userScripts]).toEqual(scripts);
     expect(rig.mediaMethods()).not.toContain('setBackgroundAudioEnabled');
@@ -174,6 +175,7 @@ describe('failures of the switch', () => {
 describe('background audio', () => {
   it('a changed value is pushed to the native side', async () => {
     await openBoth();
+    rig.channelCalls.length = 0;
     await SettingsRepository.setBackgroundAudioEnabled(false);
     await rig.webView.applySettingsChanges();
     const pushed = rig.channelCalls.filter((call) => call.method === 'setBackgroundAudioEnabled');

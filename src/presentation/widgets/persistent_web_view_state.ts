@@ -2,6 +2,8 @@ import { ValueNotifier } from '../../core/observable';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import type { AudioSession } from '../../platform/audio_session';
 import { platform } from '../../platform/platform';
 import type { WebViewCallbacks, WebViewController, WebViewEngine } from '../../platform/web_view';
 import { playerProvider } from '../../providers/player_provider';
@@ -14,6 +16,7 @@ import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
 import { PlaybackCommands } from './persistent_web_view_commands';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { WebViewLifecycle } from './persistent_web_view_lifecycle';
 import { PlaybackSession } from './persistent_web_view_playback_session';
 import { WebViewSlot, type WebViewDescription } from './persistent_web_view_slot';
 import { afterNextPaint, startSystemTimer, type AfterFrame, type StartTimer } from './persistent_web_view_timers';
@@ -35,6 +38,9 @@ export interface PersistentWebViewStateOptions {
   engine?: WebViewEngine;
   player?: PlayerNotifier;
   stats?: PlaybackStatsService;
+  /** Default to the platform's, taken when the state is mounted. */
+  appLifecycle?: AppLifecycle;
+  audioSession?: AudioSession;
   startTimer?: StartTimer;
   afterFrame?: AfterFrame;
 }
@@ -70,6 +76,7 @@ export class PersistentWebViewState implements WebViewHandle {
   private readonly _videoTab: VideoTab;
   private readonly _tracking: PlaybackTracking;
   private readonly _commands: PlaybackCommands;
+  private readonly _lifecycle: WebViewLifecycle;
   private _stopFollowingSurfaces: (() => void) | null = null;
   private _mounted = false;
   private _revision = 0;
@@ -90,6 +97,7 @@ export class PersistentWebViewState implements WebViewHandle {
     const context = this._context();
     this._tracking = new PlaybackTracking(context);
     this._commands = new PlaybackCommands(context, () => this._tracking._trackVideoFromUrl());
+    this._lifecycle = this._createLifecycle(options);
   }
 
   get layerVisible(): ValueNotifier<boolean> {
@@ -152,17 +160,26 @@ export class PersistentWebViewState implements WebViewHandle {
   mount(): void {
     this._mounted = true;
     this._stopFollowingSurfaces ??= this._tracking._followPlayerSurfaces();
+    this._lifecycle._observeAppLifecycle();
     MediaControlsService.instance.setRemoteCommandHandler((command, positionMs) =>
       this._commands._onRemoteCommand(command, positionMs),
     );
+    this._lifecycle._listenToPip();
+    this._lifecycle._subscribeToAudioInterruptions();
+    this._lifecycle._subscribeToBecomingNoisy();
+    this._loadToggleSettings().catch(ignore);
   }
 
+  /** The remote-command handler stays with the media controls: nothing else would take the commands. */
   dispose(): void {
     this._mounted = false;
+    this._lifecycle.detach();
     this._stopFollowingSurfaces?.();
     this._stopFollowingSurfaces = null;
     this._cancelLoadingTimer();
     this._tracking.dispose();
+    this._stats().flush().catch(ignore);
+    BackgroundAudioKeepAlive.instance.playbackStopped().catch(ignore);
   }
 
   // Operations offered to the rest of the app.
@@ -253,6 +270,19 @@ export class PersistentWebViewState implements WebViewHandle {
       this._redraw();
       await this._pushBackgroundAudioToNative();
     }
+  }
+
+  /** The stored toggles replace the start values; a web view made meanwhile follows them too. */
+  private async _loadToggleSettings(): Promise<void> {
+    const adBlockEnabled = await SettingsRepository.getAdBlockEnabled();
+    const backgroundAudioEnabled = await SettingsRepository.getBackgroundAudioEnabled();
+    if (!this._mounted) return;
+    const adBlockChanged = adBlockEnabled !== this._adBlockEnabled;
+    this._adBlockEnabled = adBlockEnabled;
+    this._backgroundAudioEnabled = backgroundAudioEnabled;
+    this._redraw();
+    await this._pushBackgroundAudioToNative();
+    if (adBlockChanged) await this._applyAdBlockRuntime();
   }
 
   /** The pages of both open web views follow the ad-blocking switch, browse web view first. */
@@ -496,6 +526,32 @@ export class PersistentWebViewState implements WebViewHandle {
       },
       redraw: () => this._redraw(),
     };
+  }
+
+  private _createLifecycle(options: PersistentWebViewStateOptions): WebViewLifecycle {
+    const { _player: player, _session: session, _videoTab: videoTab } = this;
+    const state = () => ({ mounted: this._mounted, backgroundAudioEnabled: this._backgroundAudioEnabled });
+    return new WebViewLifecycle({
+      session,
+      get player() {
+        return player();
+      },
+      get mounted() {
+        return state().mounted;
+      },
+      get backgroundAudioEnabled() {
+        return state().backgroundAudioEnabled;
+      },
+      get videoController() {
+        return videoTab.controller;
+      },
+      appLifecycle: () => options.appLifecycle ?? platform('appLifecycle'),
+      audioSession: () => options.audioSession ?? platform('audioSession'),
+      controlVideo: (action) => this.controlVideo(action),
+      userInitiatedPause: () => this.userInitiatedPause(),
+      pushBackgroundAudioToNative: () => this._pushBackgroundAudioToNative(),
+      redraw: () => this._redraw(),
+    });
   }
 
   private _context(): PersistentWebViewContext {
