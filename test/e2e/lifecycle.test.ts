@@ -135,3 +135,33 @@ describe('minimised with background audio on', () => {
     await expect.poll(() => playback(app())).toEqual({ page: true, player: true, system: 'Playing' });
   });
 });
+describe('picture-in-picture', () => {
+  const app = useAppPlaying(true);
+
+  const sections = () =>
+    app().videoTab.evaluate(() => ({
+      clutterStyle: document.getElementById('__tovix_pip_clutter') !== null,
+      related: getComputedStyle(document.getElementById('related')!).display,
+      comments: getComputedStyle(document.getElementById('comments')!).display,
+    }));
+
+  it('hides the comments and related videos on entering and brings them back on leaving', async () => {
+    // The real watch page fills its comments in later; the fixture page has none of its own.
+    await app().videoTab.evaluate(() => {
+      const comments = document.createElement('div');
+      comments.id = 'comments';
+      comments.textContent = 'Comments';
+      document.getElementById('app')!.append(comments);
+    });
+    expect(await sections()).toEqual({ clutterStyle: false, related: 'block', comments: 'block' });
+
+    await inApp(app(), 'seam.pictureInPicture.enter()');
+    await expect.poll(() => inApp(app(), 'seam.pictureInPicture.isInPip.value')).toBe(true);
+    await expect.poll(sections).toEqual({ clutterStyle: true, related: 'none', comments: 'none' });
+    expect(await inApp(app(), 'seam.player.read().isInPip')).toBe(true);
+
+    await inApp(app(), 'seam.pictureInPicture.exit()');
+    await expect.poll(() => inApp(app(), 'seam.pictureInPicture.isInPip.value')).toBe(false);
+    await expect.poll(sections).toEqual({ clutterStyle: false, related: 'block', comments: 'block' });
+  });
+});
