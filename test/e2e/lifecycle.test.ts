@@ -129,7 +129,7 @@ describe('minimised with background audio on', () => {
     expect(await playback(app())).toEqual({ page: false, player: false, system: 'Paused' });
   });
 
-  it('after coming back, a pause from playerctl no longer outlasts a play', async () => {
+  it('comes back to the foreground and plays again from playerctl', async () => {
     await setMinimised(app(), false);
     await playerctl(bus, '-p', 'tovix', 'play');
     await expect.poll(() => playback(app())).toEqual({ page: true, player: true, system: 'Playing' });

@@ -530,17 +530,18 @@ export class PersistentWebViewState implements WebViewHandle {
 
   private _createLifecycle(options: PersistentWebViewStateOptions): WebViewLifecycle {
     const { _player: player, _session: session, _videoTab: videoTab } = this;
-    const state = () => ({ mounted: this._mounted, backgroundAudioEnabled: this._backgroundAudioEnabled });
+    const isMounted = () => this._mounted;
+    const backgroundAudioEnabled = () => this._backgroundAudioEnabled;
     return new WebViewLifecycle({
       session,
       get player() {
         return player();
       },
       get mounted() {
-        return state().mounted;
+        return isMounted();
       },
       get backgroundAudioEnabled() {
-        return state().backgroundAudioEnabled;
+        return backgroundAudioEnabled();
       },
       get videoController() {
         return videoTab.controller;
