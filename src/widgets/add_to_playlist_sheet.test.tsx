@@ -74,4 +74,15 @@ describe('showAddToPlaylistSheet', () => {
     expect((await PlaylistRepository.get(id))!.items).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('add-to-playlist-sheet')).toBeNull());
   });
+
+  it('creates one playlist however often "Create" is pressed while it is being stored', async () => {
+    await showAddToPlaylistSheet(video);
+    await screen.findByTestId('add-to-playlist-sheet');
+    fireEvent.change(nameField(), { target: { value: 'Twice' } });
+    fireEvent.click(within(sheet()).getByText('Create'));
+    fireEvent.click(within(sheet()).getByText('Create'));
+    expect(await screen.findByText('Added to playlist')).toBeTruthy();
+    expect((await PlaylistRepository.getAll()).map((playlist) => playlist.items.length)).toEqual([1]);
+    expect(screen.getAllByText('Added to playlist')).toHaveLength(1);
+  });
 });

@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { itemCountText } from '../core/item_count';
 import { AppTheme } from '../core/theme/app_theme';
@@ -69,6 +69,17 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
   const [message, setMessage] = useState<string | null>(null);
   const [messageOpen, setMessageOpen] = useState(false);
   const [name, setName] = useState('');
+  // The sheet adds the video once: a second press while the first is being stored is ignored.
+  const busy = useRef(false);
+  const once = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+      });
+  };
 
   const closeWith = (text: string) => {
     setOpen(false);
@@ -77,19 +88,16 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
   };
 
   // Store failures leave the sheet open, without a message.
-  const _addTo = (playlist: Playlist) => {
-    PlaylistRepository.addItem(playlist.id, playlistItemFor(video, new Date()))
-      .then((added) => closeWith(added ? 'Added to playlist' : 'Already in playlist'))
-      .catch(() => undefined);
-  };
+  const _addTo = (playlist: Playlist) =>
+    once(async () => {
+      const added = await PlaylistRepository.addItem(playlist.id, playlistItemFor(video, new Date()));
+      closeWith(added ? 'Added to playlist' : 'Already in playlist');
+    });
 
-  const create = () => {
-    _createAndAdd(name, video)
-      .then((created) => {
-        if (created) closeWith('Added to playlist');
-      })
-      .catch(() => undefined);
-  };
+  const create = () =>
+    once(async () => {
+      if (await _createAndAdd(name, video)) closeWith('Added to playlist');
+    });
 
   return (
     <>

@@ -77,8 +77,10 @@ async function dragHandle(from: Locator, to: Locator): Promise<void> {
   await touch.detach();
 }
 
-// A failed case leaves no page above the hub for the next one.
+// A failed case leaves no sheet or page above the hub for the next one.
 afterEach(async () => {
+  if (await tovix.page.getByTestId('add-to-playlist-sheet').count()) await tovix.page.keyboard.press('Escape');
+  await tovix.page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'detached' });
   await tovix.page.evaluate(() => {
     const navigator = (window as unknown as { __tovixTest: Seam }).__tovixTest.statics.navigatorKey.current;
     while (navigator?.canPop) navigator.pop();
@@ -109,7 +111,11 @@ describe('the library pages', () => {
       await tovix.page.evaluate((fields) => (window as unknown as { __tovixTest: Seam }).__tovixTest.addToPlaylistSheet(fields), video);
       return tovix.page.getByTestId('add-to-playlist-sheet');
     };
-    const dismissMessage = (text: string) => tovix.page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    /** The message has gone, and with it the sheet that showed it. */
+    const dismissMessage = async (text: string) => {
+      await tovix.page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+      await tovix.page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'detached' });
+    };
 
     let sheet = await openSheet(clip(1));
     await sheet.getByLabel('New playlist name').fill('  Fixtures ');
