@@ -68,7 +68,8 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
   const tabBar = (
     <Tabs value={tab} onChange={(_event, index: number) => showTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
       {TABS.map(({ label, icon }) => (
-        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={{ minHeight: 48 }} />
+        // Labels as written and on one line: upper case does not fit "Watch Later" beside its icon.
+        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={{ minHeight: 48, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }} />
       ))}
     </Tabs>
   );
