@@ -113,7 +113,8 @@ describe('the player options sheet', () => {
     await openMenu(clip, { isMounted: () => mounted });
     fireEvent.click(within(await screen.findByLabelText('Player options')).getByText(label));
     mounted = false;
-    await settle(600);
+    // Well past the row's delay, and past the first sheet's closing animation on a busy machine.
+    await settle(1500);
     expect(nextSheet()).toBeNull();
   });
 

@@ -73,7 +73,8 @@ describe('TogglesPage', () => {
     [TITLES.adBlock, 'ad_block_enabled', () => expect([settingsApplied, media.calls]).toEqual([1, []])],
     [TITLES.backgroundAudio, 'background_audio_enabled', () => {
       expect(media.calls).toEqual([{ method: 'setBackgroundAudioEnabled', args: false }]);
-      expect(settingsApplied).toBe(0);
+      // The web view's own copy follows too, or it would pause (or not) by the old setting.
+      expect(settingsApplied).toBe(1);
     }],
   ])('"%s" moves only once it is stored and its effect applied', async (title, key, effectApplied) => {
     mountWebView();

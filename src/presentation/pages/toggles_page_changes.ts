@@ -52,5 +52,7 @@ export const TOGGLE_CHANGES: Record<ToggleName, (value: boolean) => Promise<void
     } catch {
       // The setting is what counts; the native side catches up when the web view pushes it again.
     }
+    // The web view decides whether to pause in the background from its own copy of the setting.
+    await TovixAppStatics.webViewKey.current?.applySettingsChanges?.().catch(() => undefined);
   },
 };

@@ -14,4 +14,5 @@ export function webViewSettings(toggles: { backgroundAudioEnabled: boolean; adBl
 }
 
 /** What site frames may use inside the app page. */
-export const frameFeatures = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+// Granted to whichever site the frame shows: the host loads the pages into the frames itself.
+export const frameFeatures = 'autoplay *; fullscreen *; picture-in-picture *; encrypted-media *';
