@@ -5,7 +5,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import type { PointerEvent, ReactElement, ReactNode } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { playerProvider, usePlayer } from '../providers/player_provider';
 import { CachedImage } from './cached_image';
@@ -24,20 +24,15 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
  */
 export function MiniPlayerWidget(): ReactElement | null {
   const state = usePlayer();
-  const drag = useDragDown(MINI_PLAYER_FLING_VELOCITY, () => TovixAppStatics.enterPiP());
+  const drag = useDragDown(MINI_PLAYER_FLING_VELOCITY, () => TovixAppStatics.enterPiP(), _expand);
   const video = state.currentVideo;
   if (video === null || !state.isMinimized) return null;
 
   const look = miniPlayerDragLook(drag.offset);
-  const expand = () => {
-    TovixAppStatics.exitPiP();
-    playerProvider.notifier.expand();
-  };
   return (
     <Box
       {...drag.bind()}
       data-testid="mini-player"
-      onClick={expand}
       sx={{
         height: 64,
         display: 'flex',
@@ -71,6 +66,11 @@ export function MiniPlayerWidget(): ReactElement | null {
   );
 }
 
+function _expand(): void {
+  TovixAppStatics.exitPiP();
+  playerProvider.notifier.expand();
+}
+
 const darkBox = { width: '100%', height: '100%', bgcolor: PlayerColors.darkGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function MiniThumbnail({ url }: { url: string }): ReactElement {
@@ -91,14 +91,15 @@ interface BarButtonProps {
   children: ReactNode;
 }
 
-/** A button on the bar; its tap is its own and does not also expand the player. */
+/** A button on the bar; its touch is its own, so it neither expands nor drags the bar. */
 function BarButton({ label, onPress, sx, children }: BarButtonProps): ReactElement {
-  const press = (event: MouseEvent) => {
-    event.stopPropagation();
-    onPress();
-  };
   return (
-    <IconButton aria-label={label} onClick={press} sx={{ minWidth: 40, minHeight: 40, ...sx }}>
+    <IconButton
+      aria-label={label}
+      onPointerDown={(event: PointerEvent) => event.stopPropagation()}
+      onClick={onPress}
+      sx={{ minWidth: 40, minHeight: 40, ...sx }}
+    >
       {children}
     </IconButton>
   );
