@@ -18,6 +18,11 @@ export interface TovixOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface RunningTovix {
   dataDir: string;
   process: ChildProcess;
@@ -36,6 +41,8 @@ export interface RunningTovix {
   tap(target: Locator): Promise<void>;
   /** Holds a finger on the middle of an element. */
   longPress(target: Locator, holdMs?: number): Promise<void>;
+  /** Moves a finger in a straight line at an even speed, so the app sees the gesture's real velocity. */
+  drag(from: Point, to: Point, durationMs: number): Promise<void>;
   /** A site frame inside the app page, by its web-view key or host name. */
   frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
 }
@@ -111,6 +118,22 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
+  const drag = async (from: Point, to: Point, durationMs: number) => {
+    const steps = Math.max(2, Math.round(durationMs / 16));
+    const started = Date.now();
+    // Seconds, as the touch events' own time stamps.
+    const at = (elapsedMs: number) => (started + elapsedMs) / 1000;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+    for (let step = 1; step <= steps; step++) {
+      const elapsed = (durationMs * step) / steps;
+      const wait = started + elapsed - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(elapsed) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(durationMs) });
+  };
+
   return {
     dataDir,
     process: child,
@@ -129,6 +152,7 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
     },
     tap: (target) => press(target, 0),
     longPress: (target, holdMs = 800) => press(target, holdMs),
+    drag,
     async frame(match, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
