@@ -24,5 +24,11 @@ export async function installTempPreferences(): Promise<TempPreferences> {
     return preferences;
   };
   restart();
-  return { path, restart, readBack: () => new PreferencesFile(path), remove: () => rm(folder, { recursive: true, force: true }) };
+  return {
+    path,
+    restart,
+    readBack: () => new PreferencesFile(path),
+    // A write still in flight may add its temp file while the folder goes; removal tries again.
+    remove: () => rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }),
+  };
 }
