@@ -1,13 +1,8 @@
 import type { CDPSession, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../host/node_file_system';
-import { QueueItem } from '../../src/data/models/queue_item';
-import { QueueRepository } from '../../src/data/repositories/queue_repository';
-import { initRecordStore } from '../../src/data/record_store/init_record_store';
-import { RecordStore } from '../../src/data/record_store/record_store';
-import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
 import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { fixtureQueueItem, storeQueue, storedQueue } from '../support/stored_library';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 interface PlayerSnapshot {
@@ -75,33 +70,6 @@ async function swipeDown(touch: CDPSession, x: number, fromY: number, distance: 
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The queue as the app stored it, read from its box file while the app is not running. */
-async function storedQueue(): Promise<string[]> {
-  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
-  await initRecordStore(dataDir);
-  try {
-    return (await QueueRepository.getAll()).map((item) => item.id);
-  } finally {
-    await RecordStore.closeAll();
-    resetPlatform();
-  }
-}
-
-async function storeQueue(ids: string[]): Promise<void> {
-  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
-  await initRecordStore(dataDir);
-  try {
-    for (const id of ids) {
-      await QueueRepository.add(
-        new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: fixture.url('m.youtube.com', `/watch?v=${id}`), platformName: 'YouTube' }),
-      );
-    }
-  } finally {
-    await RecordStore.closeAll();
-    resetPlatform();
-  }
-}
-
 describe('the video tab', () => {
   it('opens from a results page, names the video, follows it and minimises on a swipe down the page', async () => {
     await loadUrl(fixture.url('m.youtube.com', '/results?search_query=fixture'));
@@ -146,7 +114,7 @@ describe('the video tab', () => {
 
   it('at the end of a video the first queued item plays and leaves the queue; skip backward returns to the ended one', async () => {
     await tovix.stop();
-    await storeQueue(['fixtureVid3', 'fixtureVid2']);
+    await storeQueue(dataDir, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id)));
     await start();
 
     await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
@@ -160,7 +128,7 @@ describe('the video tab', () => {
     await expect.poll(videoTabShows('watch?v=fixtureVid1'), { timeout: 10_000 }).toBe(true);
 
     await tovix.stop();
-    expect(await storedQueue()).toEqual(['fixtureVid2']);
+    expect(await storedQueue(dataDir)).toEqual(['fixtureVid2']);
     await start();
   });
 });

@@ -1,0 +1,183 @@
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayKey } from '../../src/core/day_key';
+import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { fixtureQueueItem, storeQueue, storedHistory, storedQueue } from '../support/stored_library';
+import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+
+interface PlayerSnapshot {
+  id: string | null;
+  title: string | null;
+  isVideoTab: boolean;
+  isMinimized: boolean;
+  isPlaying: boolean;
+  position: number;
+}
+
+const CLIP_ONE = 'Fixture clip one: moving test pattern';
+const CLIP_THREE = 'Fixture clip three: test pattern again';
+
+let fixture: FixtureServer;
+let bus: SessionBus;
+let tovix: RunningTovix;
+const dataDir = tempDataDir();
+/** Everything that went wrong in the app page, its site frames or the host while the road ran. */
+const problems: string[] = [];
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  bus = await startSessionBus();
+  await storeQueue(dataDir, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id)));
+  tovix = await startTovix({ fixture, dataDir, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+  tovix.page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console (${message.location().url}): ${message.text()}`);
+  });
+  tovix.page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+  tovix.process.stderr?.on('data', (chunk: Buffer) => problems.push(`host stderr: ${chunk.toString()}`));
+  await tovix.page.getByTestId('hub-page').waitFor();
+});
+afterAll(async () => {
+  await tovix.stop();
+  removeDataDir(dataDir);
+  bus.stop();
+  await fixture.close();
+});
+
+// The machine may be busy with other browsers; nothing here is a speed goal.
+const patient = { timeout: 10_000 };
+// Strings, not functions: the test runner's transform would add helpers the page does not have.
+const seam = 'window.__tovixTest';
+const inApp = <T>(expression: string): Promise<T> => tovix.page.evaluate(expression) as Promise<T>;
+const player = (): Promise<PlayerSnapshot> =>
+  inApp(`(() => {
+    const state = ${seam}.player.read();
+    const video = state.currentVideo;
+    return {
+      id: video ? video.id : null,
+      title: video ? video.title : null,
+      isVideoTab: state.isVideoTab,
+      isMinimized: state.isMinimized,
+      isPlaying: state.isPlaying,
+      position: state.position,
+    };
+  })()`);
+const layerVisible = () => inApp<boolean>(`${seam}.statics.webViewKey.current?.layerVisible.value ?? false`);
+const preferences = () => inApp<Record<string, unknown>>(`window.__tovixHost('prefs:getAll', [])`);
+/** Today's watch seconds and YouTube's, as stored. */
+const watchTime = async () => {
+  const stored = await preferences();
+  const table = (key: string) => JSON.parse(String(stored[key] ?? '{}')) as Record<string, number>;
+  return { daily: table('stats_daily')[dayKey(new Date())] ?? 0, youTube: table('stats_platform').YouTube ?? 0 };
+};
+const presentation = () => tovix.page.getByTestId('webview-video-tab').getAttribute('data-presentation');
+const nowPlaying = () => playerctl(bus, '-p', 'tovix', 'metadata', '--format', '{{title}}|{{artist}}');
+const mprisStatus = () => playerctl(bus, '-p', 'tovix', 'status');
+const systemBack = () => tovix.page.keyboard.press('Alt+ArrowLeft');
+
+const frameOf = (key: string, urlPart: string): Promise<Frame> =>
+  tovix.frame((frame) => frame.name() === key && frame.url().includes(urlPart));
+const siteFrames = () => tovix.page.frames().filter((frame) => frame !== tovix.page.mainFrame() && frame.name() !== '');
+const pageVideo = (frame: Frame, expression: string) => frame.evaluate(`(() => { const video = document.querySelector('video'); return ${expression}; })()`);
+
+/** A finger moving down the page, in the app window's own touch input. */
+async function swipeDown(x: number, fromY: number, distance: number): Promise<void> {
+  const touch = await tovix.page.context().newCDPSession(tovix.page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 5; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 5 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+describe('the road of one video chosen on the hub', () => {
+  it('runs from the YouTube card to the video, the queue and back to an idle hub, without an error on the way', async () => {
+    await inApp(`${seam}.recordAnalytics()`);
+    await inApp(`(() => {
+      window.__titles = [];
+      ${seam}.player.listen((previous, next) => {
+        const title = next.currentVideo ? next.currentVideo.title : null;
+        if (title !== null && window.__titles[window.__titles.length - 1] !== title) window.__titles.push(title);
+      });
+    })()`);
+
+    // The card opens the site in the browse web view, with the banner strip over it.
+    await tovix.tap(tovix.page.locator('[data-testid="platform-card"][data-platform="YouTube"]'));
+    const browse = await frameOf('browse', 'https://m.youtube.com/');
+    await expect.poll(layerVisible, patient).toBe(true);
+    await tovix.page.locator('[data-layer="player-banner"]').getByTestId('test-banner-ad').waitFor();
+
+    // A video chosen in the page opens the video tab; the browse web view goes back to the list.
+    await browse.waitForSelector('a.spa-link');
+    // A click in the page itself: taps synthesise their click at twice the touch's coordinates inside site frames.
+    await browse.evaluate(`document.querySelector('a.spa-link[href="/watch?v=fixtureVid1"]').click()`);
+    const videoTab = await frameOf('video-tab', 'watch?v=fixtureVid1');
+    await expect.poll(player, patient).toMatchObject({ isVideoTab: true, isMinimized: false, isPlaying: true });
+    await expect.poll(() => browse.url(), patient).toBe(fixture.url('m.youtube.com', '/'));
+    await expect.poll(presentation, patient).toBe('expanded');
+
+    // The placeholder first, then the title the page gave.
+    await expect.poll(() => inApp<string[]>('window.__titles'), patient).toEqual(['Playing video', CLIP_ONE]);
+    // The entry keeps the placeholder's title: naming the same video changes only the player.
+    await expect.poll(nowPlaying, patient).toBe('Playing video|YouTube');
+    await expect.poll(mprisStatus, patient).toBe('Playing');
+    const recent = JSON.parse(String((await preferences()).recent_videos)) as { url: string; platform: string }[];
+    expect(recent[0]).toMatchObject({ url: fixture.url('m.youtube.com', '/watch?v=fixtureVid1'), platform: 'YouTube' });
+
+    // A swipe down the page minimises the tab behind the mini player.
+    const frameBox = (await tovix.page.getByTestId('webview-video-tab-frame').boundingBox())!;
+    await swipeDown(frameBox.x + frameBox.width / 2, frameBox.y + 60, 120);
+    await expect.poll(player, patient).toMatchObject({ isVideoTab: true, isMinimized: true });
+    await expect.poll(presentation, patient).toBe('minimised');
+    await tovix.page.getByTestId('mini-player').waitFor();
+
+    // "pause" from the system's media controls pauses the page's own video.
+    await playerctl(bus, '-p', 'tovix', 'pause');
+    await expect.poll(() => pageVideo(videoTab, 'video.paused'), patient).toBe(true);
+    await expect.poll(player, patient).toMatchObject({ isPlaying: false });
+    await expect.poll(mprisStatus, patient).toBe('Paused');
+
+    // A paused page reports no position of its own: only the host's poll sees this one, and only while expanded.
+    await pageVideo(videoTab, `Object.defineProperty(video, 'currentTime', { configurable: true, get: () => 9 })`);
+    await tovix.page.waitForTimeout(1500);
+    expect((await player()).position).not.toBe(9000);
+    // The banner strip, the top layer, overlaps the bar's upper half: the tap goes to its lower line.
+    await tovix.tap(tovix.page.getByTestId('mini-player').getByTestId('mini-platform'));
+    await expect.poll(presentation, patient).toBe('expanded');
+    await expect.poll(async () => (await player()).position, patient).toBe(9000);
+    await pageVideo(videoTab, 'delete video.currentTime');
+
+    // Played on to its end, the video makes way for the first queued item.
+    await playerctl(bus, '-p', 'tovix', 'play');
+    await expect.poll(() => pageVideo(videoTab, '!video.paused'), patient).toBe(true);
+    await playerctl(bus, '-p', 'tovix', 'position', '14');
+    await frameOf('video-tab', 'watch?v=fixtureVid3');
+    await expect.poll(player, patient).toMatchObject({ id: 'fixtureVid3', title: CLIP_THREE, isPlaying: true });
+    await expect.poll(nowPlaying, patient).toBe(`${CLIP_THREE}|YouTube`);
+    await expect.poll(presentation, patient).toBe('expanded');
+
+    // Back minimises; back again returns to the hub and puts everything away.
+    await systemBack();
+    await expect.poll(presentation, patient).toBe('minimised');
+    await systemBack();
+    await expect.poll(layerVisible, patient).toBe(false);
+    await expect.poll(siteFrames, patient).toEqual([]);
+    expect(await player()).toMatchObject({ id: null, isVideoTab: false, isPlaying: false, position: 0 });
+    await expect.poll(() => playerctl(bus, '-l'), patient).toBe('No players found');
+    const { daily, youTube } = await watchTime();
+    expect(daily).toBeGreaterThan(0);
+    expect(youTube).toBe(daily);
+
+    expect(await inApp(`${seam}.analyticsEvents`)).toEqual([
+      { name: 'platform_opened', parameters: { platform: 'YouTube' } },
+      { name: 'video_played', parameters: { platform: 'YouTube' } },
+      { name: 'video_played', parameters: { platform: 'YouTube' } },
+    ]);
+
+    await tovix.stop();
+    expect(await storedQueue(dataDir)).toEqual(['fixtureVid2']);
+    expect((await storedHistory(dataDir)).map((entry) => entry.id)).toEqual(['fixtureVid3', 'fixtureVid1']);
+    expect(problems).toEqual([]);
+  });
+});

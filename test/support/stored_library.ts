@@ -1,0 +1,45 @@
+// The app's record store read and written from the test process, while the app
+// is not running on the same data folder.
+import { NodeFileSystem } from '../../host/node_file_system';
+import { QueueItem } from '../../src/data/models/queue_item';
+import { QueueRepository } from '../../src/data/repositories/queue_repository';
+import { WatchHistoryRepository } from '../../src/data/repositories/watch_history_repository';
+import { initRecordStore } from '../../src/data/record_store/init_record_store';
+import { RecordStore } from '../../src/data/record_store/record_store';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import type { FixtureServer } from './fixture_server';
+
+async function withRecordStore<T>(dataDir: string, work: () => Promise<T>): Promise<T> {
+  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
+  await initRecordStore(dataDir);
+  try {
+    return await work();
+  } finally {
+    await RecordStore.closeAll();
+    resetPlatform();
+  }
+}
+
+/** A queue entry for a fixture YouTube watch page (`path` answers it, "/watch" by default). */
+export function fixtureQueueItem(fixture: Pick<FixtureServer, 'url'>, id: string, path = '/watch'): QueueItem {
+  return new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: fixture.url('m.youtube.com', `${path}?v=${id}`), platformName: 'YouTube' });
+}
+
+/** Appends the items to the stored queue, in one write. */
+export function storeQueue(dataDir: string, items: QueueItem[]): Promise<void> {
+  return withRecordStore(dataDir, async () => {
+    const start = (await QueueRepository.getAll()).length;
+    const entries = new Map(items.map((item, index) => [item.id, item.copyWith(start + index)]));
+    await (await QueueRepository.box).putAll(entries);
+  });
+}
+
+/** The ids of the stored queue, first to play first. */
+export function storedQueue(dataDir: string): Promise<string[]> {
+  return withRecordStore(dataDir, async () => (await QueueRepository.getAll()).map((item) => item.id));
+}
+
+/** The stored watch history as id and title, newest first. */
+export function storedHistory(dataDir: string): Promise<{ id: string; title: string }[]> {
+  return withRecordStore(dataDir, async () => (await WatchHistoryRepository.getAll()).map(({ id, title }) => ({ id, title })));
+}
