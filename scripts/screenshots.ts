@@ -254,6 +254,11 @@ async function main(): Promise<void> {
   build();
   mkdirSync(outFolder, { recursive: true });
   const fixture = await startFixtureServer();
+  // The link sheet names a YouTube video through oEmbed.
+  fixture.route('www.youtube.com', '/oembed', (_request, response) => {
+    response.setHeader('Content-Type', 'application/json');
+    response.end(JSON.stringify({ title: SAMPLE_VIDEOS[1].title, author_name: 'Tovix fixtures' }));
+  });
   const dataDir = tempDataDir();
   await seedLibrary(dataDir, (id) => fixture.url('m.youtube.com', `/watch?v=${id}`));
   await seedPreferences(dataDir);
