@@ -158,9 +158,6 @@ async function library(camera: Camera): Promise<void> {
   await camera.tapText('Favorite');
   await page.getByTestId('favorites-page').waitFor();
   await camera.shot('favorites');
-  await camera.tap(page.getByRole('tab', { name: 'Queue' }));
-  await page.getByTestId('queue-row').first().waitFor();
-  await camera.shot('queue');
   await camera.back();
 
   await camera.tapText('History');
@@ -192,6 +189,10 @@ async function settings(camera: Camera): Promise<void> {
   await page.getByTestId('faq-page').waitFor();
   await camera.shot('faq');
   await camera.back();
+  await camera.tapText('Privacy Policy');
+  await page.getByTestId('in-app-browser-page').waitFor();
+  await camera.shot('privacy_policy');
+  await camera.back();
   await camera.tapText('Toggles');
   await page.getByTestId('toggles-page').waitFor();
   await camera.shot('toggles');
@@ -213,6 +214,10 @@ async function player(camera: Camera, streamUrl: string): Promise<void> {
   await page.evaluate(`${seam}.player.notifier.expand()`);
   await page.getByTestId('full-player').waitFor();
   await camera.shot('player_full');
+  await camera.tap(page.getByRole('button', { name: 'Open queue' }));
+  await page.getByTestId('queue-row').first().waitFor();
+  await camera.shot('queue');
+  await camera.back();
   await camera.tap(page.getByRole('button', { name: 'Sleep timer' }));
   await page.getByRole('dialog').waitFor();
   await camera.shot('sleep_timer');
