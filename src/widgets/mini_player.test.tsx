@@ -50,20 +50,16 @@ describe('the mini player', () => {
     expect(screen.getByTestId('mini-title').textContent).toBe('A video');
     expect(screen.getByTestId('mini-platform').textContent).toBe('Twitch');
     expect(getComputedStyle(screen.getByTestId('mini-progress')).width).toBe('25%');
-    fingerAt(screen.getByTestId('mini-title'), 'pointerdown', { timeStamp: 1000 });
-    fingerAt(screen.getByTestId('mini-title'), 'pointerup', { timeStamp: 1050 });
+    fireEvent.click(bar());
     expect(calls).toEqual(['exitPiP']);
     expect(player.state.isMinimized).toBe(false);
   });
 
   it('its buttons act without expanding the player', () => {
     render(<MiniPlayerWidget />);
-    for (const name of ['Pause', 'Play', 'Close']) {
-      const target = screen.getByRole('button', { name });
-      fingerAt(target, 'pointerdown', { timeStamp: 1000 });
-      fingerAt(target, 'pointerup', { timeStamp: 1050 });
-      fireEvent.click(target);
-    }
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(calls).toEqual(['pause', 'play', 'closePlayer']);
     expect(player.state.isMinimized).toBe(true);
   });

@@ -5,7 +5,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { PointerEvent, ReactElement, ReactNode } from 'react';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { playerProvider, usePlayer } from '../providers/player_provider';
 import { CachedImage } from './cached_image';
@@ -14,6 +14,7 @@ import { MiniPlayerProgressStrip } from './mini_player_progress_strip';
 import { _togglePlayPause } from './player_commands';
 import { PlayerColors } from './player_colors';
 import { useDragDown } from './use_drag_down';
+import { useTouchClickRedirect } from './use_touch_click_redirect';
 
 const THUMBNAIL_SIZE = 44;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -24,51 +25,55 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
  */
 export function MiniPlayerWidget(): ReactElement | null {
   const state = usePlayer();
-  const drag = useDragDown(MINI_PLAYER_FLING_VELOCITY, () => TovixAppStatics.enterPiP(), _expand);
+  const drag = useDragDown(MINI_PLAYER_FLING_VELOCITY, () => TovixAppStatics.enterPiP());
+  const touchClicks = useTouchClickRedirect();
   const video = state.currentVideo;
   if (video === null || !state.isMinimized) return null;
 
   const look = miniPlayerDragLook(drag.offset);
+  const expand = () => {
+    TovixAppStatics.exitPiP();
+    playerProvider.notifier.expand();
+  };
+  // The redirect sits outside the drag, whose own click handler swallows the click at the end of a drag.
   return (
-    <Box
-      {...drag.bind()}
-      data-testid="mini-player"
-      sx={{
-        height: 64,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PlayerColors.miniBar,
-        touchAction: 'none',
-        cursor: 'pointer',
-        transform: drag.offset > 0 ? `translateY(${look.translateY}px)` : 'none',
-        opacity: look.opacity,
-      }}
-    >
-      <MiniPlayerProgressStrip position={state.position} duration={state.duration} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', px: '8px', py: '4px', minHeight: 0 }}>
-        <MiniThumbnail url={video.thumbnailUrl} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
-            {video.title}
-          </Typography>
-          <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
-            {video.platform || 'YouTube'}
-          </Typography>
+    <Box {...touchClicks}>
+      <Box
+        {...drag.bind()}
+        data-testid="mini-player"
+        onClick={expand}
+        sx={{
+          height: 64,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: PlayerColors.miniBar,
+          touchAction: 'none',
+          cursor: 'pointer',
+          transform: drag.offset > 0 ? `translateY(${look.translateY}px)` : 'none',
+          opacity: look.opacity,
+        }}
+      >
+        <MiniPlayerProgressStrip position={state.position} duration={state.duration} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', px: '8px', py: '4px', minHeight: 0 }}>
+          <MiniThumbnail url={video.thumbnailUrl} />
+          <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+            <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
+              {video.title}
+            </Typography>
+            <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
+              {video.platform || 'YouTube'}
+            </Typography>
+          </Box>
+          <BarButton label={state.isPlaying ? 'Pause' : 'Play'} onPress={() => _togglePlayPause()} sx={{ color: PlayerColors.white, '& svg': { fontSize: 22 } }}>
+            {state.isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
+          </BarButton>
+          <BarButton label="Close" onPress={() => TovixAppStatics.closePlayer()} sx={{ color: PlayerColors.white54, '& svg': { fontSize: 20 } }}>
+            <Close />
+          </BarButton>
         </Box>
-        <BarButton label={state.isPlaying ? 'Pause' : 'Play'} onPress={() => _togglePlayPause()} sx={{ color: PlayerColors.white, '& svg': { fontSize: 22 } }}>
-          {state.isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
-        </BarButton>
-        <BarButton label="Close" onPress={() => TovixAppStatics.closePlayer()} sx={{ color: PlayerColors.white54, '& svg': { fontSize: 20 } }}>
-          <Close />
-        </BarButton>
       </Box>
     </Box>
   );
-}
-
-function _expand(): void {
-  TovixAppStatics.exitPiP();
-  playerProvider.notifier.expand();
 }
 
 const darkBox = { width: '100%', height: '100%', bgcolor: PlayerColors.darkGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -91,15 +96,14 @@ interface BarButtonProps {
   children: ReactNode;
 }
 
-/** A button on the bar; its touch is its own, so it neither expands nor drags the bar. */
+/** A button on the bar; its tap is its own and does not also expand the player. */
 function BarButton({ label, onPress, sx, children }: BarButtonProps): ReactElement {
+  const press = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
   return (
-    <IconButton
-      aria-label={label}
-      onPointerDown={(event: PointerEvent) => event.stopPropagation()}
-      onClick={onPress}
-      sx={{ minWidth: 40, minHeight: 40, ...sx }}
-    >
+    <IconButton aria-label={label} onClick={press} sx={{ minWidth: 40, minHeight: 40, ...sx }}>
       {children}
     </IconButton>
   );
