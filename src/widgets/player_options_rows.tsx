@@ -11,6 +11,7 @@ import { TovixAppStatics } from '../core/tovix_app_statics';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
 import type { Video } from '../models/video';
 import { platform } from '../platform/platform';
+import type { ShareAnchor } from '../platform/share_sheet';
 import { FavoritesPage } from '../presentation/pages/favorites_page';
 import { SettingsPage } from '../presentation/pages/settings_page';
 import { DataExportService } from '../services/data_export_service';
@@ -61,13 +62,19 @@ async function _addToBookmarks(target: PlayerOptionsTarget, video: Video): Promi
   tell(target, 'Added to bookmarks', BOOKMARK_MESSAGE_MS);
 }
 
+/** A 1 by 1 rectangle in the middle of the screen. */
+function _sharePositionOrigin(): ShareAnchor {
+  return { left: window.innerWidth / 2, top: window.innerHeight / 2, width: 1, height: 1 };
+}
+
 function _shareLink(target: PlayerOptionsTarget): void {
   const link = shareLinkFor(target.video, target.browseUrl);
+  const anchor = _sharePositionOrigin();
   if (link === '') return;
   const subject = shareSubjectFor(target.video);
   setTimeout(() => {
     platform('shareSheet')
-      .shareText(link, subject)
+      .shareText(link, subject, anchor)
       .catch(() => undefined);
   }, NEXT_SHEET_DELAY_MS);
 }

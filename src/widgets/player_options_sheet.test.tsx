@@ -7,20 +7,26 @@ import { FavoritesRepository } from '../data/repositories/favorites_repository';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
 import { Video } from '../models/video';
 import { installPlatform } from '../platform/platform';
+import type { ShareAnchor } from '../platform/share_sheet';
 import { FavoritesPage } from '../presentation/pages/favorites_page';
 import { SettingsPage } from '../presentation/pages/settings_page';
 import { showPlayerOptionsSheet } from './player_options_sheet';
 
 let store: TempRecordStore;
 let shared: [string, string | undefined][];
+let anchors: (ShareAnchor | undefined)[];
 let pushed: ReactElement[];
 
 beforeEach(async () => {
   store = await installTempRecordStore();
   shared = [];
+  anchors = [];
   installPlatform({
     shareSheet: {
-      shareText: async (text, subject) => void shared.push([text, subject]),
+      shareText: async (text, subject, anchor) => {
+        shared.push([text, subject]);
+        anchors.push(anchor);
+      },
       shareFiles: async () => undefined,
     },
   });
@@ -86,6 +92,8 @@ describe('the player options sheet', () => {
     await tapRow('Share Link');
     await settle(600);
     expect(shared).toEqual(expected);
+    // Pointed at a 1 by 1 rectangle in the middle of the screen.
+    expect(anchors).toEqual(expected.map(() => ({ left: window.innerWidth / 2, top: window.innerHeight / 2, width: 1, height: 1 })));
   });
 
   it('without a video, the playlist and bookmark rows only close the sheet', async () => {
