@@ -213,7 +213,7 @@ async function player(camera: Camera, streamUrl: string): Promise<void> {
 
   await page.evaluate(`${seam}.player.notifier.expand()`);
   await page.getByTestId('full-player').waitFor();
-  await camera.shot('player_full');
+  // The full player itself is full_player.png, which the player surfaces' end-to-end test takes.
   await camera.tap(page.getByRole('button', { name: 'Open queue' }));
   await page.getByTestId('queue-row').first().waitFor();
   await camera.shot('queue');
@@ -277,7 +277,7 @@ async function main(): Promise<void> {
     await camera.tapText('Stats');
     await camera.shot('stats');
     await camera.back();
-    await player(camera, fixture.url('kick.com', '/scripts/stream'));
+    await player(camera, fixture.url('kick.com', '/fixture-channel'));
     await camera.tapText('Setting');
     await camera.tapText('Accent Color');
     await camera.shot('accent_picker');
