@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
+export interface TreeMemory {
+  hostKb: number;
+  /** Every process under the host: Chromium's browser, renderers, GPU and utility processes. */
+  chromiumKb: number;
+  processes: number;
+}
+
+function parentOf(pid: number): number | null {
+  try {
+    // The command name may hold spaces and brackets; the fields after its closing bracket do not.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+function residentKb(pid: number): number {
+  try {
+    const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Resident memory of a process and of all its descendants, read from /proc. */
+export function processTreeMemory(rootPid: number): TreeMemory {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    const parent = parentOf(pid);
+    if (parent !== null) children.set(parent, [...(children.get(parent) ?? []), pid]);
+  }
+  const descendants: number[] = [];
+  const pending = [...(children.get(rootPid) ?? [])];
+  while (pending.length > 0) {
+    const pid = pending.pop()!;
+    descendants.push(pid);
+    pending.push(...(children.get(pid) ?? []));
+  }
+  return {
+    hostKb: residentKb(rootPid),
+    chromiumKb: descendants.reduce((sum, pid) => sum + residentKb(pid), 0),
+    processes: descendants.length + 1,
+  };
+}
