@@ -31,6 +31,9 @@ const SAMPLE_VIDEOS = [
   { id: 'fixtureVid3', title: 'Fixture clip three: test pattern again', channel: 'YouTube' },
 ];
 
+/** Watch time of the last 14 days, today first. */
+const DAILY_MINUTES = [12, 35, 0, 48, 20, 64, 5, 30, 0, 41, 18, 55, 27, 9];
+
 const ACCENTS = { red: 0xfff44336, blue: 0xff2196f3, teal: 0xff009688 };
 
 async function seedLibrary(dataDir: string, watchUrl: (id: string) => string): Promise<void> {
@@ -61,10 +64,9 @@ async function seedPreferences(dataDir: string): Promise<void> {
   const preferences = new PreferencesFile(join(dataDir, 'preferences.json'));
   await preferences.setString('theme_mode', 'dark');
   const daily: Record<string, number> = {};
-  for (let daysAgo = 0; daysAgo < 14; daysAgo++) {
-    const minutes = [12, 35, 0, 48, 20, 64, 5, 30, 0, 41, 18, 55, 27, 9][daysAgo];
+  DAILY_MINUTES.forEach((minutes, daysAgo) => {
     daily[dayKey(new Date(Date.now() - daysAgo * 86_400_000))] = minutes * 60;
-  }
+  });
   const total = Object.values(daily).reduce((sum, seconds) => sum + seconds, 0);
   await preferences.setString('stats_daily', JSON.stringify(daily));
   await preferences.setString('stats_platform', JSON.stringify({ YouTube: Math.round(total * 0.6), Twitch: Math.round(total * 0.25), Kick: Math.round(total * 0.15) }));
@@ -124,7 +126,7 @@ class Camera {
     await this.page.getByTestId('hub-page').waitFor();
   }
 
-  /** Three screenshots side by side in one PNG, drawn in the app page's own canvas. */
+  /** Screenshots side by side in one PNG, drawn in the app page's own canvas. */
   async strip(name: string, pngs: Buffer[]): Promise<void> {
     const urls = pngs.map((png) => `data:image/png;base64,${png.toString('base64')}`);
     const dataUrl = await this.page.evaluate(async (sources) => {
