@@ -17,7 +17,6 @@ import { _queueItemOf } from './player_commands';
 import { PlayerColors, SAFE_BOTTOM, SAFE_TOP } from './player_colors';
 import { useDragDown } from './use_drag_down';
 import { useMountedRef } from './use_mounted_ref';
-import { useTouchClickRedirect } from './use_touch_click_redirect';
 
 const SLIDE_MS = 300;
 const QUEUE_MESSAGE_MS = 1000;
@@ -39,7 +38,6 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
   const [message, setMessage] = useState<string | null>(null);
   const surface = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
-  const touchClicks = useTouchClickRedirect();
   const drag = useDragDown(FULL_PLAYER_FLING_VELOCITY, () => {
     TovixAppStatics.enterPiP();
     setSliding(true);
@@ -79,7 +77,7 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
         setSliding(false);
       }}
     >
-      <Box ref={surface} {...touchClicks} data-testid="full-player" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box ref={surface} data-testid="full-player" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <Box
           data-testid="full-player-moving"
           sx={{ position: 'absolute', inset: 0, transform: atRest ? 'none' : `translateY(${look.translateY}px) scale(${look.scale})` }}

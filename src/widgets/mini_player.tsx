@@ -14,7 +14,6 @@ import { MiniPlayerProgressStrip } from './mini_player_progress_strip';
 import { _togglePlayPause } from './player_commands';
 import { PlayerColors } from './player_colors';
 import { useDragDown } from './use_drag_down';
-import { useTouchClickRedirect } from './use_touch_click_redirect';
 
 const THUMBNAIL_SIZE = 44;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -26,7 +25,6 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function MiniPlayerWidget(): ReactElement | null {
   const state = usePlayer();
   const drag = useDragDown(MINI_PLAYER_FLING_VELOCITY, () => TovixAppStatics.enterPiP());
-  const touchClicks = useTouchClickRedirect();
   const video = state.currentVideo;
   if (video === null || !state.isMinimized) return null;
 
@@ -35,42 +33,39 @@ export function MiniPlayerWidget(): ReactElement | null {
     TovixAppStatics.exitPiP();
     playerProvider.notifier.expand();
   };
-  // The redirect sits outside the drag, whose own click handler swallows the click at the end of a drag.
   return (
-    <Box {...touchClicks}>
-      <Box
-        {...drag.bind()}
-        data-testid="mini-player"
-        onClick={expand}
-        sx={{
-          height: 64,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: PlayerColors.miniBar,
-          touchAction: 'none',
-          cursor: 'pointer',
-          transform: drag.offset > 0 ? `translateY(${look.translateY}px)` : 'none',
-          opacity: look.opacity,
-        }}
-      >
-        <MiniPlayerProgressStrip position={state.position} duration={state.duration} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', px: '8px', py: '4px', minHeight: 0 }}>
-          <MiniThumbnail url={video.thumbnailUrl} />
-          <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-            <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
-              {video.title}
-            </Typography>
-            <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
-              {video.platform || 'YouTube'}
-            </Typography>
-          </Box>
-          <BarButton label={state.isPlaying ? 'Pause' : 'Play'} onPress={() => _togglePlayPause()} sx={{ color: PlayerColors.white, '& svg': { fontSize: 22 } }}>
-            {state.isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
-          </BarButton>
-          <BarButton label="Close" onPress={() => TovixAppStatics.closePlayer()} sx={{ color: PlayerColors.white54, '& svg': { fontSize: 20 } }}>
-            <Close />
-          </BarButton>
+    <Box
+      {...drag.bind()}
+      data-testid="mini-player"
+      onClick={expand}
+      sx={{
+        height: 64,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: PlayerColors.miniBar,
+        touchAction: 'none',
+        cursor: 'pointer',
+        transform: drag.offset > 0 ? `translateY(${look.translateY}px)` : 'none',
+        opacity: look.opacity,
+      }}
+    >
+      <MiniPlayerProgressStrip position={state.position} duration={state.duration} />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', px: '8px', py: '4px', minHeight: 0 }}>
+        <MiniThumbnail url={video.thumbnailUrl} />
+        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+          <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
+            {video.title}
+          </Typography>
+          <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
+            {video.platform || 'YouTube'}
+          </Typography>
         </Box>
+        <BarButton label={state.isPlaying ? 'Pause' : 'Play'} onPress={() => _togglePlayPause()} sx={{ color: PlayerColors.white, '& svg': { fontSize: 22 } }}>
+          {state.isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
+        </BarButton>
+        <BarButton label="Close" onPress={() => TovixAppStatics.closePlayer()} sx={{ color: PlayerColors.white54, '& svg': { fontSize: 20 } }}>
+          <Close />
+        </BarButton>
       </Box>
     </Box>
   );

@@ -194,7 +194,7 @@ describe('the player surfaces over a site page with a video', () => {
     await expect.poll(async () => (await player()).duration).toBeGreaterThan(14_000);
     const { duration } = await player();
 
-    const slider = await boxOf(fullPlayer().getByRole('slider', { name: 'Seek' }).locator('..'));
+    const slider = await boxOf(fullPlayer().locator('.MuiSlider-root'));
     await tovix.drag({ x: slider.x + 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.25, y: slider.y + slider.height / 2 }, 200);
     const quarter = duration / 4000;
     await expect.poll(async () => (await pageVideo()).currentTime).toBeCloseTo(quarter, 0);
@@ -211,11 +211,11 @@ describe('the player surfaces over a site page with a video', () => {
     await expect.poll(async () => (await pageVideo()).paused).toBe(false);
   });
 
-  it('"Fullscreen" puts the page video in full screen', async () => {
+  it('"Fullscreen" puts the page video in full screen, and again takes it out', async () => {
     await tovix.tap(button('Fullscreen'));
     await expect.poll(async () => (await pageVideo()).fullscreen).toBe('VIDEO');
-    // The video covers the controls now; the page's own exit is what the user has there.
-    await (await channelFrame()).evaluate(() => document.exitFullscreen());
+    // The video covers the controls now; the same command leaves full screen.
+    await run(`${seam}.statics.sendControl('fullscreen')`);
     await expect.poll(async () => (await pageVideo()).fullscreen).toBeNull();
   });
 

@@ -118,20 +118,19 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
+  // Paced in real time: the touches' own time stamps are the moment Chromium takes them, and
+  // stamps of another clock would leave its gesture detector ignoring the next taps.
   const drag = async (from: Point, to: Point, durationMs: number) => {
     const steps = Math.max(2, Math.round(durationMs / 16));
     const started = Date.now();
-    // Seconds, as the touch events' own time stamps.
-    const at = (elapsedMs: number) => (started + elapsedMs) / 1000;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let step = 1; step <= steps; step++) {
-      const elapsed = (durationMs * step) / steps;
-      const wait = started + elapsed - Date.now();
+      const wait = started + (durationMs * step) / steps - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(elapsed) });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(durationMs) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
   return {
