@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import type { Video } from '../models/video';
@@ -35,6 +35,15 @@ export function FullPlayerWidget(): ReactElement | null {
 function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: Video }): ReactElement {
   const [captionsOn, setCaptionsOn] = useState(false);
   const [sliding, setSliding] = useState(false);
+  const slidingRef = useRef(false);
+  slidingRef.current = sliding;
+  // Picture-in-picture can hide the surface before its slide ends; the player is minimized all the same.
+  useEffect(
+    () => () => {
+      if (slidingRef.current && playerProvider.read().currentVideo !== null) playerProvider.notifier.minimize();
+    },
+    [],
+  );
   const [message, setMessage] = useState<string | null>(null);
   const surface = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
