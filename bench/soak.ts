@@ -68,6 +68,8 @@ async function main(): Promise<void> {
     const baseline = samples[(samples.length > baselineMinute ? baselineMinute : 1) - 1];
     const last = samples[samples.length - 1];
     const ratio = (last.hostKb + last.chromiumKb) / (baseline.hostKb + baseline.chromiumKb);
+    const kinds = Object.keys(last.byKind).sort();
+    console.log(`by process kind, MB at minute ${baseline.minute} → ${last.minute}: ${kinds.map((kind) => `${kind} ${megabytes(baseline.byKind[kind] ?? 0).trim()} → ${megabytes(last.byKind[kind]).trim()}`).join(', ')}`);
     console.log(`last / minute ${baseline.minute}: ${ratio.toFixed(3)}; page errors: ${errors.length}`);
     recordFigure(`soak_memory_last_over_minute_${baseline.minute}_after_${minutes}_min`, {
       value: ratio,

@@ -5,6 +5,8 @@ export interface TreeMemory {
   /** Every process under the host: Chromium's browser, renderers, GPU and utility processes. */
   chromiumKb: number;
   processes: number;
+  /** Resident kB of the processes under the host by Chromium's --type (the browser process has none). */
+  byKind: Record<string, number>;
 }
 
 function parentOf(pid: number): number | null {
@@ -26,6 +28,15 @@ function residentKb(pid: number): number {
   }
 }
 
+function kindOf(pid: number): string {
+  try {
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return args.find((arg) => arg.startsWith('--type='))?.slice('--type='.length) ?? 'browser';
+  } catch {
+    return 'gone';
+  }
+}
+
 /** Resident memory of a process and of all its descendants, read from /proc. */
 export function processTreeMemory(rootPid: number): TreeMemory {
   const children = new Map<number, number[]>();
@@ -42,9 +53,13 @@ export function processTreeMemory(rootPid: number): TreeMemory {
     descendants.push(pid);
     pending.push(...(children.get(pid) ?? []));
   }
-  return {
-    hostKb: residentKb(rootPid),
-    chromiumKb: descendants.reduce((sum, pid) => sum + residentKb(pid), 0),
-    processes: descendants.length + 1,
-  };
+  const byKind: Record<string, number> = {};
+  let chromiumKb = 0;
+  for (const pid of descendants) {
+    const kilobytes = residentKb(pid);
+    const kind = kindOf(pid);
+    byKind[kind] = (byKind[kind] ?? 0) + kilobytes;
+    chromiumKb += kilobytes;
+  }
+  return { hostKb: residentKb(rootPid), chromiumKb, processes: descendants.length + 1, byKind };
 }
