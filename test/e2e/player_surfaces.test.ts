@@ -271,6 +271,8 @@ describe('dragging the full player down', () => {
     expect(await miniPlayer().count()).toBe(0);
 
     await leavePictureInPicture();
+    // Chromium spends a tap that comes while a fling still runs on stopping the fling.
+    await tovix.page.waitForTimeout(1000);
     await expandFromMini();
   });
 

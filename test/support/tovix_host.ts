@@ -119,18 +119,21 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   };
 
   // Paced in real time: the touches' own time stamps are the moment Chromium takes them, and
-  // stamps of another clock would leave its gesture detector ignoring the next taps.
+  // stamps of another clock would leave its gesture detector ignoring the next taps. Sends are
+  // not awaited one by one (a round trip takes longer than a frame), so the finger lifts right
+  // after its last move, as in a fling.
   const drag = async (from: Point, to: Point, durationMs: number) => {
     const steps = Math.max(2, Math.round(durationMs / 16));
     const started = Date.now();
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    const sent = [touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
     for (let step = 1; step <= steps; step++) {
       const wait = started + (durationMs * step) / steps - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
     }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    await Promise.all(sent);
   };
 
   return {
