@@ -195,7 +195,8 @@ describe('the player surfaces over a site page with a video', () => {
     const { duration } = await player();
 
     const slider = await boxOf(fullPlayer().locator('.MuiSlider-root'));
-    await tovix.drag({ x: slider.x + 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.25, y: slider.y + slider.height / 2 }, 200);
+    // Let go at rest: after a fling Chromium spends the next tap on stopping it.
+    await tovix.drag({ x: slider.x + 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.25, y: slider.y + slider.height / 2 }, 200, 100);
     const quarter = duration / 4000;
     await expect.poll(async () => (await pageVideo()).currentTime).toBeCloseTo(quarter, 0);
 
@@ -260,11 +261,11 @@ describe('the player surfaces over a site page with a video', () => {
 
 describe('dragging the full player down', () => {
   it.each([
-    { gesture: 'a slow drag past 150 px', distance: 200, durationMs: 1000 },
-    { gesture: 'a 100 px fling faster than 500 px/s', distance: 100, durationMs: 80 },
-  ])('$gesture asks for picture-in-picture and minimises', async ({ distance, durationMs }) => {
+    { gesture: 'a slow drag past 150 px', distance: 200, durationMs: 1000, restMs: 100 },
+    { gesture: 'a 100 px fling faster than 500 px/s', distance: 100, durationMs: 80, restMs: 0 },
+  ])('$gesture asks for picture-in-picture and minimises', async ({ distance, durationMs, restMs }) => {
     const from = await dragStart();
-    await tovix.drag(from, { x: from.x, y: from.y + distance }, durationMs);
+    await tovix.drag(from, { x: from.x, y: from.y + distance }, durationMs, restMs);
     await expect.poll(player).toMatchObject({ isMinimized: true, isInPip: true });
     await expect.poll(async () => (await channelFrame()).evaluate(() => document.pictureInPictureElement?.tagName ?? null)).toBe('VIDEO');
     expect(await fullPlayer().count()).toBe(0);
@@ -278,7 +279,7 @@ describe('dragging the full player down', () => {
 
   it('a slow 100 px drag puts the surface back at rest at once', async () => {
     const from = await dragStart();
-    await tovix.drag(from, { x: from.x, y: from.y + 100 }, 1000);
+    await tovix.drag(from, { x: from.x, y: from.y + 100 }, 1000, 100);
     const moving = fullPlayer().getByTestId('full-player-moving');
     expect(await moving.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
     expect(await fullPlayer().evaluate((element) => getComputedStyle(element).transform)).toBe('none');

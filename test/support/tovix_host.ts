@@ -41,8 +41,11 @@ export interface RunningTovix {
   tap(target: Locator): Promise<void>;
   /** Holds a finger on the middle of an element. */
   longPress(target: Locator, holdMs?: number): Promise<void>;
-  /** Moves a finger in a straight line at an even speed, so the app sees the gesture's real velocity. */
-  drag(from: Point, to: Point, durationMs: number): Promise<void>;
+  /**
+   * Moves a finger in a straight line at an even speed, so the app sees the gesture's real
+   * velocity, and lifts it at once (a fling) or after resting `restMs` where it stopped.
+   */
+  drag(from: Point, to: Point, durationMs: number, restMs?: number): Promise<void>;
   /** A site frame inside the app page, by its web-view key or host name. */
   frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
 }
@@ -122,7 +125,7 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   // stamps of another clock would leave its gesture detector ignoring the next taps. Sends are
   // not awaited one by one (a round trip takes longer than a frame), so the finger lifts right
   // after its last move, as in a fling.
-  const drag = async (from: Point, to: Point, durationMs: number) => {
+  const drag = async (from: Point, to: Point, durationMs: number, restMs = 0) => {
     const steps = Math.max(2, Math.round(durationMs / 16));
     const started = Date.now();
     const sent = [touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
@@ -132,6 +135,7 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
       const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
       sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
     }
+    if (restMs > 0) await new Promise((resolve) => setTimeout(resolve, restMs));
     sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
     await Promise.all(sent);
   };
