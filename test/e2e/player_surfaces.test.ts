@@ -328,7 +328,8 @@ describe('the player surfaces of the video tab', () => {
     await tovix.tap(button('Close'));
     await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
     await watchFrame();
-    await expect.poll(player).toMatchObject({ isVideoTab: true, isMinimized: false });
+    // Once the page has reported and named its video, nothing else opens the tab again.
+    await expect.poll(player, { timeout: 5000 }).toMatchObject({ title: 'Fixture clip one: moving test pattern', isVideoTab: true, isMinimized: false });
     expect(await miniPlayer().count()).toBe(0);
 
     await run(`${seam}.player.notifier.minimize()`);
@@ -353,6 +354,10 @@ describe('the player surfaces of the video tab', () => {
   });
 
   it('an app laid out sideways from the start sends nothing', async () => {
+    // Back on the hub the web views are gone, so the reloaded app makes its own.
+    await run(`${seam}.statics.closePlayer()`);
+    await tovix.tap(tovix.page.getByTestId('webview-close'));
+    await tovix.page.getByTestId('webview-layer').waitFor({ state: 'detached' });
     await tovix.page.setViewportSize(landscape);
     await tovix.page.reload();
     await tovix.page.getByTestId('hub-page').waitFor();
