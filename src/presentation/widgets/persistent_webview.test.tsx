@@ -43,7 +43,7 @@ describe('PersistentWebView', () => {
     act(() => state.loadUrl('https://kick.com/'));
     const frame = screen.getByTestId('webview-browse') as HTMLIFrameElement;
     expect(frame.name).toBe('browse');
-    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; picture-in-picture; encrypted-media');
+    expect(frame.getAttribute('allow')).toBe('autoplay *; fullscreen *; picture-in-picture *; encrypted-media *');
     expect(frame.hasAttribute('src')).toBe(false);
     expect(screen.getByTestId('webview-loading')).toBeDefined();
 
