@@ -30,7 +30,7 @@ function residentKb(pid: number): number {
 
 function kindOf(pid: number): string {
   try {
-    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
     return args.find((arg) => arg.startsWith('--type='))?.slice('--type='.length) ?? 'browser';
   } catch {
     return 'gone';
