@@ -162,6 +162,19 @@ describe('the end of a video', () => {
     expect(rig.webView.videoTabUrl).toBe(watchA);
   });
 
+  it('an ended report of the page still shown while the next one loads takes nothing off the queue', async () => {
+    await QueueRepository.add(queued('q1'));
+    const shown = vi.spyOn(rig.videoTab(), 'getUrl').mockResolvedValue('https://m.youtube.com/watch?v=the-ended-one');
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }));
+    await rig.settle();
+    expect(rig.webView.videoTabUrl).toBe(watchA);
+    expect((await QueueRepository.getAll()).map((item) => item.id)).toEqual(['q1']);
+
+    shown.mockRestore();
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }));
+    await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe('https://m.youtube.com/watch?v=q1'));
+  });
+
   it('with an empty queue stops, and a second ended report does not ask the queue again', async () => {
     const getAll = vi.spyOn(QueueRepository, 'getAll');
     rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true }));

@@ -188,6 +188,10 @@ export class PlaybackTracking {
     const session = this._web.session;
     if (session.endHandled) return;
     session.endHandled = true;
+    if (!(await this._endCameFromTabPage())) {
+      session.endHandled = false;
+      return;
+    }
     const endedUrl = this._web.videoTabUrl ?? this._web.browseUrl ?? '';
     const next = (await QueueRepository.getAll())[0];
     if (next === undefined) return;
@@ -195,6 +199,19 @@ export class PlaybackTracking {
     await QueueRepository.remove(next.id);
     this._web.exitPiP();
     if (this._web.mounted) this._web.loadUrl(next.platformUrl);
+  }
+
+  /**
+   * While the next video loads, the ended page stays in the tab until the new
+   * one arrives and goes on reporting its end; only the page the tab is meant
+   * to show may take a video off the queue.
+   */
+  private async _endCameFromTabPage(): Promise<boolean> {
+    const expected = this._web.videoTabUrl;
+    const controller = this._web.targetController;
+    if (expected === null || controller === null) return true;
+    const shown = await controller.getUrl().catch(() => null);
+    return shown === null || shown === expected;
   }
 
   /** Stops every timer; the state poll starts again with the next expanded surface. */
