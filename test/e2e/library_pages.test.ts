@@ -113,14 +113,15 @@ describe('the library pages', () => {
     };
     /** The message has gone, and with it the sheet that showed it. */
     const dismissMessage = async (text: string) => {
-      await tovix.page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+      await expect.poll(() => tovix.page.getByText(text, { exact: true }).count(), { timeout: 5000 }).toBe(0);
       await tovix.page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'detached' });
     };
 
     let sheet = await openSheet(clip(1));
     await sheet.getByLabel('New playlist name').fill('  Fixtures ');
     await tovix.tap(sheet.getByRole('button', { name: 'Create' }));
-    await tovix.page.getByText('Added to playlist', { exact: true }).waitFor();
+    // The message may be drawn twice for a moment while its bar slides in.
+    await tovix.page.getByText('Added to playlist', { exact: true }).first().waitFor();
     await dismissMessage('Added to playlist');
 
     await tovix.tap(quickAction('Playlist'));
