@@ -33,9 +33,12 @@ beforeEach(async () => {
 });
 
 describe('the hub', () => {
-  it('opens the YouTube card in the web view above the hub', async () => {
+  it('opens the YouTube card in the web view above the hub and logs "platform_opened"', async () => {
+    await tovix.page.evaluate('window.__tovixTest.recordAnalytics()');
     await tovix.tap(card('YouTube'));
     await browseFrameAt('https://m.youtube.com/');
+    const events = await tovix.page.evaluate<{ name: string; parameters: Record<string, string> }[]>('window.__tovixTest.analyticsEvents');
+    expect(events.map((event) => event.name)).toContain('platform_opened');
   });
 
   it('opens the platform whose name is submitted', async () => {
