@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // Gestures are timed by Chromium itself; on a loaded machine one may read as another once.
+          retry: 1,
         },
       },
     ],

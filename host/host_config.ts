@@ -36,7 +36,8 @@ function portFrom(env: NodeJS.ProcessEnv, testMode: boolean): number {
 function debuggingPortFrom(env: NodeJS.ProcessEnv): number | null {
   if (!env.TOVIX_REMOTE_DEBUGGING_PORT) return null;
   const port = Number(env.TOVIX_REMOTE_DEBUGGING_PORT);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error('TOVIX_REMOTE_DEBUGGING_PORT must be a port number');
+  // 0 lets Chromium choose; it then names the port in the profile's DevToolsActivePort file.
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('TOVIX_REMOTE_DEBUGGING_PORT must be a port number');
   return port;
 }
 

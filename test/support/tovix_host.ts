@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,17 +49,6 @@ export interface RunningTovix {
   frame(match: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'tovix-e2e-'));
 }
@@ -86,7 +74,9 @@ function waitForLine(child: ChildProcess, output: () => string, pattern: RegExp,
 /** Starts the real host headless in test mode and attaches a driver over CDP. */
 export async function startTovix(options: TovixOptions = {}): Promise<RunningTovix> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const debuggingPort = await freePort();
+  // Chromium picks its own DevTools port (0) and names it in the profile, so no other server can take it first.
+  const activePortFile = join(dataDir, 'profile', 'DevToolsActivePort');
+  rmSync(activePortFile, { force: true });
   const child = spawn(process.execPath, [hostEntry, ...(options.args ?? [])], {
     cwd: projectRoot,
     env: {
@@ -94,7 +84,7 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
       TOVIX_DATA_DIR: dataDir,
       TOVIX_HEADLESS: '1',
       TOVIX_TEST_HOST_RULES: options.fixture?.hostRules ?? 'MAP tovix.invalid 127.0.0.1',
-      TOVIX_REMOTE_DEBUGGING_PORT: String(debuggingPort),
+      TOVIX_REMOTE_DEBUGGING_PORT: '0',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -106,6 +96,7 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   await waitForLine(child, output, /Tovix is running/, 60_000);
 
+  const debuggingPort = readFileSync(activePortFile, 'utf8').split('\n')[0];
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
   const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
   if (!page) throw new Error('The app page was not found');
