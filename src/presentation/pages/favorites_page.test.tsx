@@ -1,6 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { FavoriteVideo } from '../../data/models/favorite_video';
 import { QueueItem } from '../../data/models/queue_item';
@@ -9,25 +8,10 @@ import { QueueRepository } from '../../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../../data/repositories/watch_later_repository';
 import { PageStack } from '../../page_stack';
 import { FavoritesPage } from './favorites_page';
-import { installRecordingWebView } from './hub_test_web_view';
-import { giveListsAHeight } from './list_test_layout';
 import { QueuePage } from './queue_page';
+import { useLibraryPageRig } from './library_page_test_rig';
 
-let store: TempRecordStore;
-let loaded: string[];
-let restoreLayout: () => void;
-
-beforeAll(() => (restoreLayout = giveListsAHeight()));
-afterAll(() => restoreLayout());
-beforeEach(async () => {
-  store = await installTempRecordStore();
-  loaded = installRecordingWebView();
-});
-afterEach(async () => {
-  cleanup();
-  TovixAppStatics.webViewKey.current = null;
-  await store.remove();
-});
+const rig = useLibraryPageRig();
 
 const video = (id: string, platformUrl = `https://m.youtube.com/watch?v=${id}`) =>
   new FavoriteVideo({ id, title: `Title ${id}`, channel: 'YouTube', thumbnailUrl: '', platformUrl, addedAt: new Date() });
@@ -80,12 +64,12 @@ describe('FavoritesPage', () => {
     await waitFor(() => expect(titles(visiblePanel())).toHaveLength(2));
     fireEvent.click(within(visiblePanel()).getByText('Title a'));
     await waitFor(() => expect(screen.queryByTestId('favorites-page')).toBeNull());
-    expect(loaded).toEqual(['https://m.youtube.com/watch?v=a']);
+    expect(rig.loaded).toEqual(['https://m.youtube.com/watch?v=a']);
 
     void TovixAppStatics.navigatorKey.current!.push(<FavoritesPage initialTabIndex={0} />);
     fireEvent.click(await screen.findByText('Title b'));
     await waitFor(() => expect(screen.queryByTestId('favorites-page')).toBeNull());
-    expect(loaded).toHaveLength(1);
+    expect(rig.loaded).toHaveLength(1);
   });
 });
 
@@ -97,7 +81,7 @@ describe('QueueListView', () => {
     await waitFor(() => expect(titles(page)).toEqual(['Queued q1', 'Queued q2', 'Queued q3']));
     fireEvent.click(within(page).getByText('Queued q2'));
     await waitFor(() => expect(titles(page)).toEqual(['Queued q1', 'Queued q3']));
-    expect(loaded).toEqual(['https://kick.com/q2']);
+    expect(rig.loaded).toEqual(['https://kick.com/q2']);
     expect(screen.getByTestId('queue-page')).toBeTruthy();
   });
 

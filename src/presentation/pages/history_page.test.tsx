@@ -1,28 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
-import { TovixAppStatics } from '../../core/tovix_app_statics';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { FavoriteVideo } from '../../data/models/favorite_video';
 import { WatchHistoryRepository } from '../../data/repositories/watch_history_repository';
 import { HistoryPage } from './history_page';
-import { installRecordingWebView } from './hub_test_web_view';
-import { giveListsAHeight } from './list_test_layout';
+import { useLibraryPageRig } from './library_page_test_rig';
 
-let store: TempRecordStore;
-let loaded: string[];
-let restoreLayout: () => void;
-
-beforeAll(() => (restoreLayout = giveListsAHeight()));
-afterAll(() => restoreLayout());
-beforeEach(async () => {
-  store = await installTempRecordStore();
-  loaded = installRecordingWebView();
-});
-afterEach(async () => {
-  cleanup();
-  TovixAppStatics.webViewKey.current = null;
-  await store.remove();
-});
+const rig = useLibraryPageRig();
 
 const watched = (id: string, minutesAgo: number, thumbnailUrl = '') =>
   WatchHistoryRepository.add(
@@ -40,7 +23,7 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().map((row) => within(row).getByTestId('row-subtitle').textContent)).toEqual(['YouTube · 5m ago', 'YouTube · just now']);
     fireEvent.click(within(rows()[1]).getByTestId('row-title'));
-    expect(loaded).toEqual(['https://m.youtube.com/watch?v=a']);
+    expect(rig.loaded).toEqual(['https://m.youtube.com/watch?v=a']);
     expect(screen.getByTestId('history-page')).toBeTruthy();
   });
 

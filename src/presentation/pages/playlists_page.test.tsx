@@ -1,31 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { Playlist } from '../../data/models/playlist';
 import { PlaylistItem } from '../../data/models/playlist_item';
 import { PlaylistRepository } from '../../data/repositories/playlist_repository';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { PageStack } from '../../page_stack';
-import { installRecordingWebView } from './hub_test_web_view';
-import { giveListsAHeight } from './list_test_layout';
 import { PlaylistsPage } from './playlists_page';
+import { useLibraryPageRig } from './library_page_test_rig';
 
-let store: TempRecordStore;
-let loaded: string[];
-let restoreLayout: () => void;
-
-beforeAll(() => (restoreLayout = giveListsAHeight()));
-afterAll(() => restoreLayout());
-beforeEach(async () => {
-  store = await installTempRecordStore();
-  loaded = installRecordingWebView();
-});
-afterEach(async () => {
-  cleanup();
-  TovixAppStatics.webViewKey.current = null;
-  await store.remove();
-});
+const rig = useLibraryPageRig();
 
 const item = (n: number, platform = 'YouTube') =>
   new PlaylistItem({ id: `v${n}`, title: `Video ${n}`, thumbnailUrl: '', platformUrl: `https://m.youtube.com/watch?v=v${n}`, platform });
@@ -143,7 +127,7 @@ describe('PlaylistDetailPage', () => {
     fireEvent.click(within(within(detail).getAllByTestId('playlist-item-row')[1]).getByTestId('row-title'));
     await waitFor(() => expect(TovixAppStatics.navigatorKey.current?.canPop).toBe(false));
     expect((await QueueRepository.getAll()).map((entry) => entry.id)).toEqual(['v2', 'v3', 'v4']);
-    expect(loaded).toEqual(['https://m.youtube.com/watch?v=v2']);
+    expect(rig.loaded).toEqual(['https://m.youtube.com/watch?v=v2']);
   });
 
   it('says so when the playlist is gone, and shows the empty text for a playlist without items', async () => {
