@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppChannel } from '../host/app_channel';
 import { createHttpGetter } from '../host/http_get';
 import { parseHostResolverRules } from '../host/host_resolver_rules';
@@ -29,6 +29,10 @@ afterEach(() => {
   resetPlatform();
   vi.useRealTimers();
 });
+
+// The message bar lives in a root of its own and hides itself after 4 s; its last timers must run
+// while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 5000)));
 
 describe('_openWhenReady', () => {
   beforeEach(() => vi.useFakeTimers());
