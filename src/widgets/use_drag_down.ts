@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { isDragDownRelease, nextDragOffset } from './drag_down';
+import { DragVelocityTracker } from './drag_velocity';
 
 /** A finger that moves no further than this between down and up taps rather than drags. */
 const TAP_SLOP = 3;
@@ -25,20 +26,21 @@ export function useDragDown(flingVelocity: number, onRelease: () => void): DragD
   const lastY = useRef(0);
   const down = useRef({ x: 0, y: 0 });
   const dragged = useRef(false);
+  const velocity = useRef(new DragVelocityTracker());
   const settle = () => {
     offsetRef.current = 0;
     setOffset(0);
   };
   const drag = useDrag(
-    ({ xy: [x, y], last, velocity: [, speedY], direction: [, directionY] }) => {
+    ({ xy: [x, y], last, timeStamp }) => {
       offsetRef.current = nextDragOffset(offsetRef.current, y - lastY.current);
       lastY.current = y;
       if (!last) {
+        velocity.current.move(timeStamp, y);
         setOffset(offsetRef.current);
         return;
       }
-      // The gesture reports speed in pixels per millisecond, without sign.
-      const downwardVelocity = speedY * directionY * 1000;
+      const downwardVelocity = velocity.current.velocityAt(timeStamp);
       const moved = Math.hypot(x - down.current.x, y - down.current.y) > TAP_SLOP;
       const released = moved && isDragDownRelease(offsetRef.current, downwardVelocity, flingVelocity);
       settle();
@@ -56,6 +58,7 @@ export function useDragDown(flingVelocity: number, onRelease: () => void): DragD
         dragged.current = false;
         offsetRef.current = 0;
         lastY.current = event.clientY;
+        velocity.current.start(event.timeStamp, event.clientY);
         handlers.onPointerDown?.(event);
       },
       onPointerUp: (event: PointerEvent) => {

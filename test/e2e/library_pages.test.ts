@@ -64,17 +64,8 @@ const titlesIn = (container: Locator) => container.getByTestId('row-title').allI
 async function dragHandle(from: Locator, to: Locator): Promise<void> {
   const start = (await from.boundingBox())!;
   const end = (await to.boundingBox())!;
-  const touch = await tovix.page.context().newCDPSession(tovix.page);
-  const point = (box: { x: number; y: number; width: number; height: number }, dy = 0) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy });
-  const steps = 12;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(start)] });
-  for (let step = 1; step <= steps; step++) {
-    const y = start.y + ((end.y - start.y) * step) / steps;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point({ ...start, y })] });
-    await tovix.page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  const x = start.x + start.width / 2;
+  await tovix.drag({ x, y: start.y + start.height / 2 }, { x, y: end.y + start.height / 2 }, 200);
 }
 
 // A failed case leaves no sheet or page above the hub for the next one.

@@ -134,6 +134,24 @@ async function expandFromMini(): Promise<void> {
   await expect.poll(player).toMatchObject({ isMinimized: false });
 }
 
+/**
+ * Chromium spends a tap that comes while its own fling of the gesture still runs on stopping
+ * that fling, and on a busy machine the fling runs for a while; a user taps again, and so
+ * does this.
+ */
+async function expandFromMiniAfterFling(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await tovix.tap(miniPlayer());
+    const expanded = await fullPlayer()
+      .waitFor({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (expanded) break;
+    if (attempt === 3) throw new Error('Three taps on the mini player did not expand it');
+  }
+  await expect.poll(player).toMatchObject({ isMinimized: false });
+}
+
 async function leavePictureInPicture(): Promise<void> {
   await run(`${seam}.statics.exitPiP()`);
   await expect.poll(player).toMatchObject({ isInPip: false });
@@ -260,13 +278,10 @@ describe('the player surfaces over a site page with a video', () => {
 });
 
 describe('dragging the full player down', () => {
-  // The fling row reads as a slow drag about half the time on a busy machine (the touch moves reach
-  // the page in bursts), and then leaves the player expanded for the next case; the velocity rule is
-  // covered with timed pointer events in the component test of the full player until this is steady.
   it.each([
-    { gesture: 'a slow drag past 150 px', distance: 200, durationMs: 1000, restMs: 100, steady: true },
-    { gesture: 'a 100 px fling faster than 500 px/s', distance: 100, durationMs: 80, restMs: 0, steady: false },
-  ].filter((row) => row.steady))('$gesture asks for picture-in-picture and minimises', async ({ distance, durationMs, restMs }) => {
+    { gesture: 'a slow drag past 150 px', distance: 200, durationMs: 1000, restMs: 100 },
+    { gesture: 'a 100 px fling faster than 500 px/s', distance: 100, durationMs: 80, restMs: 0 },
+  ])('$gesture asks for picture-in-picture and minimises', async ({ distance, durationMs, restMs }) => {
     const from = await dragStart();
     await tovix.drag(from, { x: from.x, y: from.y + distance }, durationMs, restMs);
     await expect.poll(player).toMatchObject({ isMinimized: true, isInPip: true });
@@ -275,9 +290,7 @@ describe('dragging the full player down', () => {
     expect(await miniPlayer().count()).toBe(0);
 
     await leavePictureInPicture();
-    // Chromium spends a tap that comes while a fling still runs on stopping the fling.
-    await tovix.page.waitForTimeout(1000);
-    await expandFromMini();
+    await expandFromMiniAfterFling();
   });
 
   it('a slow 100 px drag puts the surface back at rest at once', async () => {

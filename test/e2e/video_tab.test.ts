@@ -1,4 +1,4 @@
-import type { CDPSession, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
 import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
@@ -61,15 +61,6 @@ const frameOf = (key: string, urlPart: string): Promise<Frame> =>
 const videoTabShows = (urlPart: string) => () =>
   tovix.page.frames().some((frame) => frame.name() === 'video-tab' && frame.url().includes(urlPart));
 
-/** A finger moving down the page, in the app window's own touch input. */
-async function swipeDown(touch: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 5; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 5 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 describe('the video tab', () => {
   it('opens from a results page, names the video, follows it and minimises on a swipe down the page', async () => {
     await loadUrl(fixture.url('m.youtube.com', '/results?search_query=fixture'));
@@ -88,9 +79,9 @@ describe('the video tab', () => {
     await expect.poll(async () => (await player()).position, { timeout: 5000 }).toBeGreaterThan(500);
     expect((await player()).duration).toBeGreaterThan(14_000);
 
-    const touch = await tovix.page.context().newCDPSession(tovix.page);
     const video = (await tovix.page.getByTestId('webview-video-tab-frame').boundingBox())!;
-    await swipeDown(touch, video.x + video.width / 2, video.y + 60, 120);
+    const swipeFrom = { x: video.x + video.width / 2, y: video.y + 60 };
+    await tovix.drag(swipeFrom, { x: swipeFrom.x, y: swipeFrom.y + 120 }, 100);
     await expect.poll(player).toMatchObject({ isVideoTab: true, isMinimized: true });
     await expect.poll(() => tovix.page.getByTestId('webview-video-tab').getAttribute('data-presentation')).toBe('minimised');
     expect(await tovix.page.getByTestId('webview-video-tab-handle').count()).toBe(0);

@@ -101,33 +101,36 @@ export async function startTovix(options: TovixOptions = {}): Promise<RunningTov
   const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
   if (!page) throw new Error('The app page was not found');
 
-  const touch = await page.context().newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 });
   const press = async (target: Locator, holdMs: number) => {
     await target.waitFor({ state: 'visible' });
     const box = await target.boundingBox();
     if (!box) throw new Error('Nothing to touch');
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await touch('touchStart', [point]);
     if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchEnd', []);
   };
 
-  // Paced in real time: the touches' own time stamps are the moment Chromium takes them, and
-  // stamps of another clock would leave its gesture detector ignoring the next taps. Sends are
-  // not awaited one by one (a round trip takes longer than a frame), so the finger lifts right
-  // after its last move, as in a fling.
+  // Paced in real time and stamped with the moment each touch is sent: Chromium would otherwise
+  // stamp a touch when it takes it, after the page has answered the one before, so on a busy
+  // machine the moves bunch up and a fling's lift lands late enough to read as a rest. Stamps
+  // are wall-clock seconds, the clock Chromium converts from. Sends are not awaited one by one
+  // (a round trip takes longer than a frame), so the finger lifts right after its last move.
   const drag = async (from: Point, to: Point, durationMs: number, restMs = 0) => {
     const steps = Math.max(2, Math.round(durationMs / 16));
     const started = Date.now();
-    const sent = [touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
+    const sent = [touch('touchStart', [from])];
     for (let step = 1; step <= steps; step++) {
       const wait = started + (durationMs * step) / steps - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-      sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
+      sent.push(touch('touchMove', [point]));
     }
     if (restMs > 0) await new Promise((resolve) => setTimeout(resolve, restMs));
-    sent.push(touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    sent.push(touch('touchEnd', []));
     await Promise.all(sent);
   };
 
