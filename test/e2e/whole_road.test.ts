@@ -80,17 +80,6 @@ const frameOf = (key: string, urlPart: string): Promise<Frame> =>
 const siteFrames = () => tovix.page.frames().filter((frame) => frame !== tovix.page.mainFrame() && frame.name() !== '');
 const pageVideo = (frame: Frame, expression: string) => frame.evaluate(`(() => { const video = document.querySelector('video'); return ${expression}; })()`);
 
-/** A finger moving down the page, in the app window's own touch input. */
-async function swipeDown(x: number, fromY: number, distance: number): Promise<void> {
-  const touch = await tovix.page.context().newCDPSession(tovix.page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 5; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 5 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
-
 describe('the road of one video chosen on the hub', () => {
   it('runs from the YouTube card to the video, the queue and back to an idle hub, without an error on the way', async () => {
     await inApp(`${seam}.recordAnalytics()`);
@@ -127,7 +116,8 @@ describe('the road of one video chosen on the hub', () => {
 
     // A swipe down the page minimises the tab behind the mini player.
     const frameBox = (await tovix.page.getByTestId('webview-video-tab-frame').boundingBox())!;
-    await swipeDown(frameBox.x + frameBox.width / 2, frameBox.y + 60, 120);
+    const swipeFrom = { x: frameBox.x + frameBox.width / 2, y: frameBox.y + 60 };
+    await tovix.drag(swipeFrom, { x: swipeFrom.x, y: swipeFrom.y + 120 }, 100);
     await expect.poll(player, patient).toMatchObject({ isVideoTab: true, isMinimized: true });
     await expect.poll(presentation, patient).toBe('minimised');
     await tovix.page.getByTestId('mini-player').waitFor();
@@ -165,9 +155,12 @@ describe('the road of one video chosen on the hub', () => {
     await expect.poll(siteFrames, patient).toEqual([]);
     expect(await player()).toMatchObject({ id: null, isVideoTab: false, isPlaying: false, position: 0 });
     await expect.poll(() => playerctl(bus, '-l'), patient).toBe('No players found');
-    const { daily, youTube } = await watchTime();
-    expect(daily).toBeGreaterThan(0);
-    expect(youTube).toBe(daily);
+    // The flush writes its tables one after another; the test waits for the last of them.
+    const watchTimeAgrees = async () => {
+      const { daily, youTube } = await watchTime();
+      return daily > 0 && youTube === daily;
+    };
+    await expect.poll(watchTimeAgrees, patient).toBe(true);
 
     expect(await inApp(`${seam}.analyticsEvents`)).toEqual([
       { name: 'platform_opened', parameters: { platform: 'YouTube' } },
