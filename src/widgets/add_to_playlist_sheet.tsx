@@ -10,17 +10,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { itemCountText } from '../core/item_count';
-import { AppTheme } from '../core/theme/app_theme';
-import { TovixAppStatics } from '../core/tovix_app_statics';
 import type { Playlist } from '../data/models/playlist';
 import { PlaylistRepository } from '../data/repositories/playlist_repository';
 import type { Video } from '../models/video';
 import { playlistItemFor } from './add_to_playlist_item';
+import { showInOverlayRoot } from './overlay_root';
 
 const SHEET_BACKGROUND = '#1c1c1e';
 const CREATE_RED = '#f44336';
@@ -41,20 +38,7 @@ async function _createAndAdd(typedName: string, video: Video): Promise<boolean> 
  */
 export async function showAddToPlaylistSheet(video: Video): Promise<void> {
   const playlists = await PlaylistRepository.getAll();
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  // The sheet reports its end while React is still rendering; unmounting waits for that to end.
-  const finished = () =>
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  root.render(
-    <ThemeProvider theme={AppTheme.darkTheme(TovixAppStatics.accentColorNotifier.value)}>
-      <AddToPlaylistSheet video={video} playlists={playlists} onFinished={finished} />
-    </ThemeProvider>,
-  );
+  void showInOverlayRoot((close) => <AddToPlaylistSheet video={video} playlists={playlists} onFinished={close} />);
 }
 
 interface AddToPlaylistSheetProps {

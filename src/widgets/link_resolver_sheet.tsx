@@ -8,13 +8,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { ThemeProvider } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../core/theme/app_theme';
-import { TovixAppStatics } from '../core/tovix_app_statics';
 import { FavoriteVideo } from '../data/models/favorite_video';
 import { QueueItem } from '../data/models/queue_item';
 import type { ResolvedLink } from '../data/models/resolved_link';
@@ -23,6 +19,7 @@ import { WatchLaterRepository } from '../data/repositories/watch_later_repositor
 import { LinkResolverService } from '../services/link_resolver_service';
 import { CachedImage } from './cached_image';
 import { _downloadThumbnail } from './link_resolver_thumbnail';
+import { showInOverlayRoot } from './overlay_root';
 import { showSnackBar } from './snack_bar';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -175,22 +172,7 @@ function _ActionRow({ icon, label, color, onTap }: ActionRowProps): ReactElement
  * closed, once it has slid away.
  */
 export function showLinkResolverSheet(link: string): Promise<LinkResolverResult> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const closed = (result: LinkResolverResult) =>
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-        resolve(result);
-      });
-    root.render(
-      <ThemeProvider theme={AppTheme.darkTheme(TovixAppStatics.accentColorNotifier.value)}>
-        <OpenedLinkResolverSheet key={link} link={link} onClosed={closed} />
-      </ThemeProvider>,
-    );
-  });
+  return showInOverlayRoot<LinkResolverResult>((close) => <OpenedLinkResolverSheet key={link} link={link} onClosed={close} />);
 }
 
 function OpenedLinkResolverSheet({ link, onClosed }: { link: string; onClosed: (result: LinkResolverResult) => void }): ReactElement {

@@ -3,12 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../core/theme/app_theme';
-import { TovixAppStatics } from '../core/tovix_app_statics';
+import { showInOverlayRoot } from './overlay_root';
 import { playerOptionRows, type PlayerOptionRow, type PlayerOptionsTarget } from './player_options_rows';
 
 const SHEET_BACKGROUND = '#1c1c1e';
@@ -75,18 +72,5 @@ function PlayerOptionsSheet({ rows, onClosed }: { rows: readonly PlayerOptionRow
  */
 export function showPlayerOptionsSheet(target: PlayerOptionsTarget): void {
   const rows = playerOptionRows(target);
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  // The sheet reports its exit while React is still rendering; unmounting waits for that to end.
-  const closed = () =>
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  root.render(
-    <ThemeProvider theme={AppTheme.darkTheme(TovixAppStatics.accentColorNotifier.value)}>
-      <PlayerOptionsSheet rows={rows} onClosed={closed} />
-    </ThemeProvider>,
-  );
+  void showInOverlayRoot((close) => <PlayerOptionsSheet rows={rows} onClosed={close} />);
 }

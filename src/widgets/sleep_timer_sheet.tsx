@@ -4,15 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../core/theme/app_theme';
-import { TovixAppStatics } from '../core/tovix_app_statics';
 import { useObservable } from '../core/use_observable';
 import { countdownLabel, remainingLabel } from '../services/sleep_timer_labels';
 import { SleepTimerService } from '../services/sleep_timer_service';
+import { showInOverlayRoot } from './overlay_root';
 import { applySleepTimerChoice, isActiveChoice, SLEEP_TIMER_CHOICES, type SleepTimerChoice } from './sleep_timer_choices';
 import { SleepTimerColors } from './sleep_timer_colors';
 
@@ -71,23 +68,7 @@ export function SleepTimerSheet({ open, onClose, onClosed }: SleepTimerSheetProp
  * closed. It is mounted on its own, so any surface may open it.
  */
 export function showSleepTimerSheet(): Promise<void> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    // The sheet reports its exit while React is still rendering; unmounting waits for that to end.
-    const closed = () =>
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-        resolve();
-      });
-    root.render(
-      <ThemeProvider theme={AppTheme.darkTheme(TovixAppStatics.accentColorNotifier.value)}>
-        <OpenedSleepTimerSheet onClosed={closed} />
-      </ThemeProvider>,
-    );
-  });
+  return showInOverlayRoot((close) => <OpenedSleepTimerSheet onClosed={close} />);
 }
 
 function OpenedSleepTimerSheet({ onClosed }: { onClosed: () => void }): ReactElement {
