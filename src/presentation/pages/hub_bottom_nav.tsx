@@ -2,9 +2,9 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { HubColors } from './hub_colors';
+import { HubTapItem } from './hub_tap_item';
 
 /** Home (where the user already is) and the settings. */
 export function HubBottomNav({ onSettings }: { onSettings: () => void }): ReactElement {
@@ -35,25 +35,13 @@ interface NavItemProps {
 
 function NavItem({ icon: Icon, label, color, onTap }: NavItemProps): ReactElement {
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '2px',
-        p: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <Icon sx={{ fontSize: 24, color }} />
-      <Typography sx={{ fontSize: 12, color, fontWeight: color === HubColors.selected ? 600 : 400 }}>{label}</Typography>
-    </Box>
+    <HubTapItem
+      icon={<Icon sx={{ fontSize: 24, color }} />}
+      label={label}
+      labelColor={color}
+      labelWeight={color === HubColors.selected ? 600 : 400}
+      gap="2px"
+      onTap={onTap}
+    />
   );
 }

@@ -4,9 +4,9 @@ import History from '@mui/icons-material/History';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { HubColors } from './hub_colors';
+import { HubTapItem } from './hub_tap_item';
 
 interface HubQuickActionBarProps {
   onFavorites: () => void;
@@ -28,40 +28,22 @@ export function HubQuickActionBar({ onFavorites, onPlaylists, onHistory, onStats
 }
 
 function QuickAction({ icon: Icon, label, onTap }: { icon: SvgIconComponent; label: string; onTap: () => void }): ReactElement {
-  return (
+  const tile = (
     <Box
-      component="button"
-      type="button"
-      onClick={onTap}
       sx={{
-        flex: 1,
+        width: 52,
+        height: 52,
+        borderRadius: '16px',
+        bgcolor: HubColors.surface,
+        border: `1px solid ${HubColors.outline}`,
+        boxSizing: 'border-box',
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
-        gap: '6px',
-        p: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        fontFamily: 'inherit',
-        cursor: 'pointer',
+        justifyContent: 'center',
       }}
     >
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '16px',
-          bgcolor: HubColors.surface,
-          border: `1px solid ${HubColors.outline}`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 24, color: HubColors.secondaryText }} />
-      </Box>
-      <Typography sx={{ fontSize: 12, color: HubColors.secondaryText }}>{label}</Typography>
+      <Icon sx={{ fontSize: 24, color: HubColors.secondaryText }} />
     </Box>
   );
+  return <HubTapItem icon={tile} label={label} labelColor={HubColors.secondaryText} gap="6px" onTap={onTap} />;
 }
