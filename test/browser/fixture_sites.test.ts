@@ -1,36 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchTestBrowser } from '../support/chromium';
-import { AD_BODY, AD_HOSTS, NOT_FOUND_PATH, startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { describe, expect, it } from 'vitest';
+import { AD_BODY, AD_HOSTS, NOT_FOUND_PATH } from '../support/fixture_server';
+import { useFixtureServer, useTestPage } from '../support/suite_hooks';
 
 const CLIP = readFileSync(fileURLToPath(new URL('../fixtures/media/clip.webm', import.meta.url)));
 
-let fixture: FixtureServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  browser = await launchTestBrowser(fixture);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  page = await context.newPage();
-  fixture.requests.length = 0;
-});
-
-afterEach(async () => {
-  await context.close();
-});
+const fixture = useFixtureServer();
+const { context, page } = useTestPage(fixture);
 
 function documentRequests(host: string, path: string) {
   return fixture.requests.filter((request) => request.host === host && request.path === path);

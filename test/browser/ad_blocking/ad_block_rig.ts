@@ -2,11 +2,10 @@
 // Chromium for the file, and a fresh context per test whose pages run the
 // ad-blocking group at document start, as a web view created with ad
 // blocking on does.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { AD_BLOCK_SCRIPTS } from '../../../src/page_scripts/ad_block_group';
-import { launchTestBrowser } from '../../support/chromium';
-import { startFixtureServer, type FixtureServer } from '../../support/fixture_server';
+import type { FixtureServer } from '../../support/fixture_server';
+import { useFixtureServer, useTestPage } from '../../support/suite_hooks';
 
 export interface AdBlockRig {
   readonly fixture: FixtureServer;
@@ -19,38 +18,12 @@ export interface AdBlockRig {
 }
 
 export function useAdBlockRig(): AdBlockRig {
-  let fixture: FixtureServer;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    fixture = await startFixtureServer();
-    browser = await launchTestBrowser(fixture);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await fixture?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext();
-    page = await context.newPage();
-    fixture.requests.length = 0;
-  });
-  afterEach(async () => {
-    await context.close();
-  });
-
+  const fixture = useFixtureServer();
+  const { context, page } = useTestPage(fixture);
   return {
-    get fixture() {
-      return fixture;
-    },
-    get context() {
-      return context;
-    },
-    get page() {
-      return page;
-    },
+    fixture,
+    context,
+    page,
     withAdBlocking() {
       return this.withScripts(AD_BLOCK_SCRIPTS);
     },
