@@ -40,11 +40,18 @@ export function createHttpGetter(mapping: HostMapping | null): HttpGetter {
       const totalTimer = options.totalTimeoutMs
         ? setTimeout(() => request.destroy(new Error(`Request to ${url.host} timed out`)), options.totalTimeoutMs)
         : null;
-      const stopTimers = () => {
+      const connected = () => {
         if (connectTimer) clearTimeout(connectTimer);
+      };
+      const stopTimers = () => {
+        connected();
         if (totalTimer) clearTimeout(totalTimer);
       };
-      request.on('socket', (socket) => socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', () => connectTimer && clearTimeout(connectTimer)));
+      request.on('socket', (socket) => {
+        // A kept-alive socket is connected already and never says so again; a listener per request would pile up on it.
+        if (request.reusedSocket) connected();
+        else socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', connected);
+      });
       request.on('error', (error) => {
         stopTimers();
         reject(error);
