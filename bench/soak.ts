@@ -70,7 +70,9 @@ async function main(): Promise<void> {
     const ratio = (last.hostKb + last.chromiumKb) / (baseline.hostKb + baseline.chromiumKb);
     const kinds = Object.keys(last.byKind).sort();
     console.log(`by process kind, MB at minute ${baseline.minute} → ${last.minute}: ${kinds.map((kind) => `${kind} ${megabytes(baseline.byKind[kind] ?? 0).trim()} → ${megabytes(last.byKind[kind]).trim()}`).join(', ')}`);
-    console.log(`last / minute ${baseline.minute}: ${ratio.toFixed(3)}; page errors: ${errors.length}`);
+    const hostWarnings = tovix.output().split('\n').filter((line) => /warn|error/i.test(line));
+    console.log(`last / minute ${baseline.minute}: ${ratio.toFixed(3)}; page errors: ${errors.length}; host warnings: ${hostWarnings.length}`);
+    for (const line of [...errors, ...hostWarnings]) console.log(`  ${line}`);
     recordFigure(`soak_memory_last_over_minute_${baseline.minute}_after_${minutes}_min`, {
       value: ratio,
       unit: '×',
