@@ -5,9 +5,7 @@ import { AD_BLOCK_GROUP, AD_BLOCK_SCRIPTS, adBlockUserScripts } from '../../page
 import { AD_RUNTIME_SCRUB_SCRIPT } from '../../page_scripts/ad_runtime_scrub';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
 import type { FakeWebViewController } from '../../platform/fakes/fake_web_view';
-import { resetPlatform } from '../../platform/platform';
 import type { WebViewSettings } from '../../platform/web_view';
-import { PersistentWebViewState } from './persistent_web_view_state';
 import { WebViewRig } from './persistent_web_view_test_rig';
 
 const results = 'https://m.youtube.com/results?search_query=cats';
@@ -20,15 +18,12 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   preferences = await installTempPreferences();
   rig = new WebViewRig();
-  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  rig.webView.dispose();
-  PersistentWebViewState.layerVisible.value = false;
+  await rig.dispose();
   await preferences.remove();
-  resetPlatform();
   vi.restoreAllMocks();
 });
 

@@ -1,43 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
-import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
-import { QueueItem } from '../../data/models/queue_item';
 import { QueueRepository } from '../../data/repositories/queue_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { SITE_NEXT_SCRIPT } from '../../page_scripts/site_next_script';
 import { SITE_PREVIOUS_SCRIPT } from '../../page_scripts/site_previous_script';
 import { videoCommandScript } from '../../page_scripts/video_command_script';
-import { resetPlatform } from '../../platform/platform';
 import { PlayerState } from '../../providers/player_state';
 import { PersistentWebViewState } from './persistent_web_view_state';
-import { WebViewRig } from './persistent_web_view_test_rig';
+import { queued, WebViewRig } from './persistent_web_view_test_rig';
 
 const results = 'https://m.youtube.com/results?search_query=cats';
 const watchA = 'https://m.youtube.com/watch?v=aaa';
 
 let rig: WebViewRig;
-let records: TempRecordStore;
-let preferences: TempPreferences;
 
 beforeEach(async () => {
-  preferences = await installTempPreferences();
-  records = await installTempRecordStore();
-  await SettingsRepository.setHistoryEnabled(false);
-  rig = new WebViewRig();
-  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
+  rig = await WebViewRig.withTempStores();
 });
 
 afterEach(async () => {
-  rig.webView.dispose();
-  PersistentWebViewState.layerVisible.value = false;
-  await records.remove();
-  await preferences.remove();
-  resetPlatform();
+  await rig.dispose();
   vi.restoreAllMocks();
 });
-
-const queued = (id: string) =>
-  new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: `https://m.youtube.com/watch?v=${id}`, platformName: 'YouTube' });
 
 describe('controlVideo', () => {
   it('does nothing without a web view, goes to the browse web view, then to the video tab once there is one', async () => {

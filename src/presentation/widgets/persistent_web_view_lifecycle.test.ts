@@ -8,7 +8,6 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecyc
 import { FakeAudioSession } from '../../platform/fakes/fake_audio_session';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
-import { PersistentWebViewState } from './persistent_web_view_state';
 import { WebViewRig } from './persistent_web_view_test_rig';
 
 const watch = 'https://m.youtube.com/watch?v=abc';
@@ -48,7 +47,6 @@ async function mountWith(toggles: { backgroundAudio?: boolean; adBlock?: boolean
   await SettingsRepository.setBackgroundAudioEnabled(toggles.backgroundAudio ?? true);
   await SettingsRepository.setAdBlockEnabled(toggles.adBlock ?? true);
   rig = new WebViewRig();
-  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
   await rig.settle();
 }
 
@@ -60,11 +58,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  rig.webView.dispose();
+  await rig.dispose();
   PictureInPictureService.instance.hostReportedPipMode(false);
-  PersistentWebViewState.layerVisible.value = false;
   await preferences.remove();
-  resetPlatform();
   vi.restoreAllMocks();
 });
 
@@ -98,8 +94,7 @@ describe('creation', () => {
   it('a web view made before the stored settings arrived blocks ads, and stops doing so for later loads once they say off', async () => {
     await SettingsRepository.setAdBlockEnabled(false);
     rig = new WebViewRig();
-    vi.spyOn(rig.stats, 'flush').mockResolvedValue();
-    rig.webView.loadUrl(kick);
+      rig.webView.loadUrl(kick);
     await rig.draw();
     expect(rig.engine.created[0]?.initialUserScripts.some((script) => script.groupName === AD_BLOCK_GROUP)).toBe(true);
     expect(rig.browse().userScripts.some((script) => script.groupName === AD_BLOCK_GROUP)).toBe(false);

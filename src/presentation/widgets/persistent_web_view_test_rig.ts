@@ -1,5 +1,10 @@
+import { vi } from 'vitest';
+import { installTempPreferences } from '../../../test/support/temp_preferences';
+import { installTempRecordStore } from '../../../test/support/temp_record_store';
+import { QueueItem } from '../../data/models/queue_item';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { FakeWebViewEngine, fakeFrame, type FakeWebViewController } from '../../platform/fakes/fake_web_view';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, resetPlatform } from '../../platform/platform';
 import { PlayerNotifier } from '../../providers/player_notifier';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
 import type { PlaybackSession } from './persistent_web_view_playback_session';
@@ -60,6 +65,20 @@ export class WebViewRig {
   readonly webView: PersistentWebViewState;
   private _mediaCallHandler: ((method: string, args: unknown) => unknown) | null = null;
   private readonly _drawn = new Map<string, HTMLIFrameElement>();
+  private _stores: { remove(): Promise<void> }[] = [];
+
+  /**
+   * A rig over temp preferences and a temp record store. History is off: playback
+   * recording would still be writing it when the folders go.
+   */
+  static async withTempStores(): Promise<WebViewRig> {
+    const preferences = await installTempPreferences();
+    const records = await installTempRecordStore();
+    await SettingsRepository.setHistoryEnabled(false);
+    const rig = new WebViewRig();
+    rig._stores = [records, preferences];
+    return rig;
+  }
 
   constructor() {
     installPlatform({
@@ -81,6 +100,16 @@ export class WebViewRig {
       afterFrame: this.frames.after,
     });
     this.webView.mount();
+    // The statistics' own writes are tested with the service; here they would outlive the test.
+    vi.spyOn(this.stats, 'flush').mockResolvedValue();
+  }
+
+  /** Ends the web view and undoes what the rig set up: the layer's visibility, the temp stores, the platform. */
+  async dispose(): Promise<void> {
+    this.webView.dispose();
+    PersistentWebViewState.layerVisible.value = false;
+    for (const store of this._stores) await store.remove();
+    resetPlatform();
   }
 
   /** A system media control, as the native side delivers it. */
@@ -140,3 +169,7 @@ export class WebViewRig {
     return this._drawn.get(name)!;
   }
 }
+
+/** A queue entry for a YouTube watch page of that id. */
+export const queued = (id: string): QueueItem =>
+  new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: `https://m.youtube.com/watch?v=${id}`, platformName: 'YouTube' });

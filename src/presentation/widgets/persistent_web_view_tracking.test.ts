@@ -1,40 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
-import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
-import { QueueItem } from '../../data/models/queue_item';
 import { QueueRepository } from '../../data/repositories/queue_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
-import { resetPlatform } from '../../platform/platform';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
-import { PersistentWebViewState } from './persistent_web_view_state';
-import { WebViewRig } from './persistent_web_view_test_rig';
+import { queued, WebViewRig } from './persistent_web_view_test_rig';
 import { _platformNameFromUrl } from './persistent_web_view_tracking';
 
 const watchA = 'https://m.youtube.com/watch?v=aaa';
 const kick = 'https://kick.com/somebody';
 
 let rig: WebViewRig;
-let records: TempRecordStore;
-let preferences: TempPreferences;
 
 beforeEach(async () => {
-  preferences = await installTempPreferences();
-  records = await installTempRecordStore();
-  // Playback recording would still be writing history when the folders go.
-  await SettingsRepository.setHistoryEnabled(false);
-  rig = new WebViewRig();
-  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
+  rig = await WebViewRig.withTempStores();
 });
 
 afterEach(async () => {
-  rig.webView.dispose();
-  PersistentWebViewState.layerVisible.value = false;
+  await rig.dispose();
   PictureInPictureService.instance.hostReportedPipMode(false);
-  await records.remove();
-  await preferences.remove();
-  resetPlatform();
   vi.restoreAllMocks();
 });
 
@@ -45,9 +28,6 @@ async function openVideoTab(): Promise<void> {
   rig.webView.loadUrl(watchA);
   await rig.draw();
 }
-
-const queued = (id: string) =>
-  new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: `https://m.youtube.com/watch?v=${id}`, platformName: 'YouTube' });
 
 describe('playerInfo', () => {
   beforeEach(openVideoTab);

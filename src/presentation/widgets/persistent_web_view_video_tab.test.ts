@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TITLE_PROBE_SCRIPT } from '../../page_scripts/title_probe_script';
-import { resetPlatform } from '../../platform/platform';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
-import { PersistentWebViewState } from './persistent_web_view_state';
 import { WebViewRig } from './persistent_web_view_test_rig';
 
 const results = 'https://m.youtube.com/results?search_query=cats';
@@ -13,13 +11,10 @@ let rig: WebViewRig;
 
 beforeEach(() => {
   rig = new WebViewRig();
-  vi.spyOn(rig.stats, 'flush').mockResolvedValue();
 });
 
-afterEach(() => {
-  rig.webView.dispose();
-  PersistentWebViewState.layerVisible.value = false;
-  resetPlatform();
+afterEach(async () => {
+  await rig.dispose();
   vi.restoreAllMocks();
 });
 
