@@ -1,4 +1,5 @@
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { chromium } from './playwright_loader';
 import { MOBILE_USER_AGENT } from '../src/core/constants/user_agent';
 import { disabledFeatures, LOOPBACK_ACCESS_FEATURES } from './chromium_switches';
 import type { HostConfig } from './host_config';
