@@ -3,34 +3,26 @@
 // carries player data with ad slots inline, as the real watch page does, so
 // whether the ad-blocking scripts ran in a page shows in the page itself.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
 const PLAYER_DATA_PATH = '/adblock/player_data/';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
+const fixture = useFixtureServer();
+beforeAll(() => {
   fixture.route('m.youtube.com', '/adblock/pixel.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end('<!doctype html><title>Pixel</title><img id="pixel" src="https://googleads.g.doubleclick.net/pagead/switch-pixel.gif">');
   });
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
+});
+const tovix = useTovix({ fixture });
+beforeAll(async () => {
   await tovix.tap(tovix.page.getByTestId('hub-bottom-nav').getByText('Setting'));
   await tovix.page.getByTestId('settings-page').waitFor();
   const togglesRow = tovix.page.getByTestId('settings-tile').filter({ hasText: 'Toggles' });
   await togglesRow.scrollIntoViewIfNeeded();
   await tovix.tap(togglesRow);
   await tovix.page.getByTestId('toggles-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
 });
 
 const adBlockSwitch = () => tovix.page.getByTestId('toggles-page').getByLabel('Block ads & trackers');

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
+const fixture = useFixtureServer();
+beforeAll(() => {
   fixture.route('example.com', '/ads-inside.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end(`<!doctype html><title>Ads inside</title>
@@ -18,14 +14,8 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'text/javascript' });
     response.end('window.siteScriptRan = true;');
   });
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
 });
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
+const tovix = useTovix({ fixture });
 
 describe('ad blocking in the web views', () => {
   it('answers ad-host sub-requests itself and lets the site through', async () => {

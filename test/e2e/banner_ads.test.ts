@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
 // Without a Firebase configuration both slots run Google's sample unit, which the desktop ads SDK
 // answers with its labelled test banner.
-let fixture: FixtureServer;
-let tovix: RunningTovix;
+const fixture = useFixtureServer();
+const tovix = useTovix({ fixture });
 
 interface TestWindow {
   __tovixTest: {
@@ -14,16 +13,6 @@ interface TestWindow {
   };
 }
 
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
 
 const loadUrl = (url: string) =>
   tovix.page.evaluate((target) => (window as unknown as TestWindow).__tovixTest.statics.webViewKey.current.loadUrl(target), url);

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const tovix = useTovix({ fixture });
 
 const card = (name: string) => tovix.page.locator(`[data-testid="platform-card"][data-platform="${name}"]`);
 const browseFrameAt = (urlPart: string) => tovix.frame((frame) => frame.name() === 'browse' && frame.url().includes(urlPart));

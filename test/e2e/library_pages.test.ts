@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const tovix = useTovix({ fixture });
 
 interface VideoFields {
   id: string;

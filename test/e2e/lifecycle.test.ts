@@ -12,23 +12,15 @@
 // visibility, as the keep-alive script makes them look visible anyway.
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PreferencesFile } from '../../host/preferences_file';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
-import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+import { playerctl } from '../support/session_bus';
+import { waitForLoopingVideo } from '../support/site_video';
+import { useFixtureServer, useSessionBus, useTovix } from '../support/suite_hooks';
+import type { RunningTovix } from '../support/tovix_host';
 
-let fixture: FixtureServer;
-let bus: SessionBus;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-});
-afterAll(async () => {
-  bus.stop();
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const bus = useSessionBus();
 
 interface App {
   tovix: RunningTovix;
@@ -37,35 +29,22 @@ interface App {
 
 /** Starts the app with the background-audio setting as the user left it, and plays the fixture video in the video tab. */
 function useAppPlaying(backgroundAudio: boolean): () => App {
+  const tovix = useTovix({
+    fixture,
+    bus,
+    prepare: (dataDir) => new PreferencesFile(join(dataDir, 'preferences.json')).setBool('background_audio_enabled', backgroundAudio),
+  });
   let app: App;
   beforeAll(async () => {
-    const dataDir = tempDataDir();
-    await new PreferencesFile(join(dataDir, 'preferences.json')).setBool('background_audio_enabled', backgroundAudio);
-    const tovix = await startTovix({ dataDir, fixture, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-    await tovix.page.getByTestId('hub-page').waitFor();
     const url = fixture.url('m.youtube.com', '/watch?v=fixtureVid1');
     await tovix.page.evaluate((target) => {
       const seam = (window as unknown as { __tovixTest: { statics: { webViewKey: { current: { loadUrl(u: string): void } } } } }).__tovixTest;
       seam.statics.webViewKey.current.loadUrl(target);
     }, url);
     const videoTab = await tovix.frame((frame) => frame.name() === 'video-tab' && frame.url() === url);
-    await vi.waitFor(
-      async () => {
-        const playing = await videoTab.evaluate(() => {
-          const video = document.querySelector('video');
-          if (video) video.loop = true;
-          return video !== null && !video.paused && video.currentTime > 0;
-        });
-        expect(playing).toBe(true);
-      },
-      { timeout: 15_000, interval: 100 },
-    );
+    await waitForLoopingVideo(videoTab);
     app = { tovix, videoTab };
     await vi.waitFor(async () => expect(await status()).toBe('Playing'), { timeout: 10_000, interval: 100 });
-  });
-  afterAll(async () => {
-    await app?.tovix.stop();
-    if (app) removeDataDir(app.tovix.dataDir);
   });
   return () => app;
 }

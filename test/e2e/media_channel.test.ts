@@ -1,53 +1,18 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import dbus from 'dbus-next';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import type { FixtureServer } from '../support/fixture_server';
+import { playerctl } from '../support/session_bus';
+import { waitForLoopingVideo } from '../support/site_video';
+import { useFixtureServer, useSessionBus } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 const THUMBNAIL = readFileSync(fileURLToPath(new URL('../fixtures/media/thumbnail.jpg', import.meta.url)));
 const MEDIA = 'com.tovix/media';
 const APP = 'com.tovix/app';
-
-interface SessionBus {
-  address: string;
-  stop(): void;
-}
-
-/** A private session bus, so the test's MPRIS player meets nobody else's. */
-async function startSessionBus(): Promise<SessionBus> {
-  const folder = mkdtempSync(join(tmpdir(), 'tovix-bus-'));
-  const daemon: ChildProcess = spawn('dbus-daemon', ['--session', '--print-address', '--nofork', `--address=unix:path=${folder}/bus`], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const address = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    daemon.stdout?.on('data', (chunk) => {
-      text += chunk;
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    daemon.once('exit', (code) => reject(new Error(`dbus-daemon ended (${code})`)));
-  });
-  return {
-    address,
-    stop() {
-      daemon.kill();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
-}
-
-function playerctl(bus: SessionBus, ...args: string[]): Promise<string> {
-  return new Promise((resolve) => {
-    execFile('playerctl', args, { env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address } }, (_error, stdout, stderr) =>
-      resolve(`${stdout}${stderr}`.trim()),
-    );
-  });
-}
 
 function invoke(page: Page, channel: string, method: string, argument?: unknown): Promise<unknown> {
   const args: unknown[] = [channel, method, argument ?? null];
@@ -95,32 +60,14 @@ async function openVideoTab(tovix: RunningTovix, fixture: FixtureServer): Promis
     document.body.append(frame);
   }, fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
   const frame = await tovix.frame((candidate) => !earlier.has(candidate) && candidate.name() === 'video-tab' && candidate.url().includes('/watch'));
-  await vi.waitFor(
-    async () => {
-      const playing = await frame.evaluate(() => {
-        const video = document.querySelector('video');
-        if (video) video.loop = true;
-        return video !== null && !video.paused && video.currentTime > 0;
-      });
-      expect(playing).toBe(true);
-    },
-    { timeout: 15_000, interval: 100 },
-  );
+  await waitForLoopingVideo(frame);
   return frame;
 }
 
 const pictureInPictureElement = (frame: Frame) => frame.evaluate(() => document.pictureInPictureElement?.tagName ?? null);
 
-let fixture: FixtureServer;
-let bus: SessionBus;
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-});
-afterAll(async () => {
-  bus.stop();
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const bus = useSessionBus();
 
 describe('the media channel on a session bus', () => {
   let tovix: RunningTovix;

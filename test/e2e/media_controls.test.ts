@@ -1,33 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { playerctl } from '../support/session_bus';
+import { waitForLoopingVideo } from '../support/site_video';
+import { useFixtureServer, useSessionBus, useTovix } from '../support/suite_hooks';
 
 const THUMBNAIL = readFileSync(fileURLToPath(new URL('../fixtures/media/thumbnail.jpg', import.meta.url)));
 
-let fixture: FixtureServer;
-let bus: SessionBus;
-let tovix: RunningTovix;
+const fixture = useFixtureServer();
+const bus = useSessionBus();
+const tovix = useTovix({ fixture, bus });
 
 beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-  tovix = await startTovix({ fixture, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-  await tovix.page.getByTestId('hub-page').waitFor();
   // The app's own handler, recording what reaches it, in place of the web view's.
   await tovix.page.evaluate(`(() => {
     window.__remoteCommands = [];
     window.__tovixTest.mediaControls.setRemoteCommandHandler((command, positionMs) => window.__remoteCommands.push([command, positionMs ?? null]));
   })()`);
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  bus.stop();
-  await fixture.close();
 });
 
 /** Runs `expression` in the app page, where `seam` is the test seam. */
@@ -71,17 +61,7 @@ describe('picture-in-picture through the app', () => {
       document.body.append(frame);
     })()`);
     videoTab = await tovix.frame((frame) => frame.name() === 'video-tab' && frame.url().includes('m.twitch.tv'));
-    await vi.waitFor(
-      async () => {
-        const playing = await videoTab.evaluate(() => {
-          const video = document.querySelector('video');
-          if (video) video.loop = true;
-          return video !== null && !video.paused && video.currentTime > 0;
-        });
-        expect(playing).toBe(true);
-      },
-      { timeout: 15_000, interval: 100 },
-    );
+    await waitForLoopingVideo(videoTab);
   });
 
   it('follows the host when entering and leaving through the service', async () => {

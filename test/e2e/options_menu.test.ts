@@ -1,27 +1,14 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { afterAll, describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-let home: string;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  // The export lands in this home's Downloads folder, not the user's.
-  home = mkdtempSync(join(tmpdir(), 'tovix-home-'));
-  tovix = await startTovix({ fixture, env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') } });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix?.stop();
-  if (tovix) removeDataDir(tovix.dataDir);
-  rmSync(home, { recursive: true, force: true });
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+// The export lands in this home's Downloads folder, not the user's; it goes once the app has stopped.
+const home = mkdtempSync(join(tmpdir(), 'tovix-home-'));
+afterAll(() => rmSync(home, { recursive: true, force: true }));
+const tovix = useTovix({ fixture, env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') } });
 
 // Strings, not functions: the test runner's transform would add helpers the page does not have.
 const seam = 'window.__tovixTest';

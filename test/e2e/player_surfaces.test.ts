@@ -2,20 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type Point, type RunningTovix } from '../support/tovix_host';
-
-interface PlayerSnapshot {
-  title: string | null;
-  platform: string | null;
-  isVideoTab: boolean;
-  isMinimized: boolean;
-  isPlaying: boolean;
-  isInPip: boolean;
-  position: number;
-  duration: number;
-}
+import { describe, expect, it } from 'vitest';
+import { readPlayer } from '../support/player_snapshot';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
+import type { Point } from '../support/tovix_host';
 
 interface Rect {
   x: number;
@@ -28,39 +18,14 @@ const screenshotFile = join(fileURLToPath(new URL('../..', import.meta.url)), 'd
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const tovix = useTovix({ fixture });
 
 // Strings, not functions: the test runner's transform would add helpers the page does not have.
 const seam = 'window.__tovixTest';
 const run = (script: string) => tovix.page.evaluate(script);
 const loadUrl = (url: string) => run(`${seam}.statics.webViewKey.current.loadUrl(${JSON.stringify(url)})`);
-const player = (): Promise<PlayerSnapshot> =>
-  tovix.page.evaluate(`(() => {
-    const state = ${seam}.player.read();
-    const video = state.currentVideo;
-    return {
-      title: video ? video.title : null,
-      platform: video ? video.platform : null,
-      isVideoTab: state.isVideoTab,
-      isMinimized: state.isMinimized,
-      isPlaying: state.isPlaying,
-      isInPip: state.isInPip,
-      position: state.position,
-      duration: state.duration,
-    };
-  })()`);
+const player = () => readPlayer(tovix.page);
 
 const fullPlayer = () => tovix.page.getByTestId('full-player');
 const miniPlayer = () => tovix.page.getByTestId('mini-player');

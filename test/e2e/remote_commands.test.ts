@@ -1,27 +1,15 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { describe, expect, it } from 'vitest';
+import { playerctl } from '../support/session_bus';
 import { fixtureQueueItem, storeQueue } from '../support/stored_library';
-import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+import { useFixtureServer, useSessionBus, useTovix } from '../support/suite_hooks';
 
-let fixture: FixtureServer;
-let bus: SessionBus;
-let tovix: RunningTovix;
-const dataDir = tempDataDir();
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-  await storeQueue(dataDir, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id)));
-  tovix = await startTovix({ fixture, dataDir, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(dataDir);
-  bus.stop();
-  await fixture.close();
+const fixture = useFixtureServer();
+const bus = useSessionBus();
+const tovix = useTovix({
+  fixture,
+  bus,
+  prepare: (dataDir) => storeQueue(dataDir, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id))),
 });
 
 // Strings, not functions: the test runner's transform would add helpers the page does not have.

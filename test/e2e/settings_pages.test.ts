@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { removeDataDir, startTovix, type RunningTovix } from '../support/tovix_host';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
 // The app is built with the default privacy-policy address; the fixture server
 // answers its host with test/fixtures/sites/www.tovix.app/.
 const PRIVACY_HOST = 'www.tovix.app';
 
-let fixture: FixtureServer;
-let tovix: RunningTovix;
-
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  tovix = await startTovix({ fixture });
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(tovix.dataDir);
-  await fixture.close();
-});
+const fixture = useFixtureServer();
+const tovix = useTovix({ fixture });
 
 describe('the settings pages', () => {
   it('opens the settings page from the hub', async () => {

@@ -1,22 +1,14 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { readPlayer } from '../support/player_snapshot';
+import { playerctl } from '../support/session_bus';
 import { fixtureQueueItem, storeQueue, storedQueue } from '../support/stored_library';
+import { useFixtureServer, useSessionBus } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
-interface PlayerSnapshot {
-  title: string | null;
-  videoUrl: string | null;
-  isVideoTab: boolean;
-  isMinimized: boolean;
-  isPlaying: boolean;
-  position: number;
-  duration: number;
-}
-
-let fixture: FixtureServer;
-let bus: SessionBus;
+const fixture = useFixtureServer();
+const bus = useSessionBus();
+// Tests here restart the app over the same data folder.
 let tovix: RunningTovix;
 const dataDir = tempDataDir();
 
@@ -25,16 +17,10 @@ const start = async () => {
   await tovix.page.getByTestId('hub-page').waitFor();
 };
 
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-  await start();
-});
+beforeAll(start);
 afterAll(async () => {
   await tovix.stop();
   removeDataDir(dataDir);
-  bus.stop();
-  await fixture.close();
 });
 
 // Strings, not functions: the test runner's transform would add helpers the page does not have.
@@ -42,19 +28,7 @@ const seam = 'window.__tovixTest';
 const loadUrl = (url: string) => tovix.page.evaluate(`${seam}.statics.webViewKey.current.loadUrl(${JSON.stringify(url)})`);
 const sendControl = (action: string, position: number) =>
   tovix.page.evaluate(`${seam}.statics.sendControl(${JSON.stringify(action)}, ${position})`);
-const player = (): Promise<PlayerSnapshot> =>
-  tovix.page.evaluate(`(() => {
-    const state = ${seam}.player.read();
-    return {
-      title: state.currentVideo ? state.currentVideo.title : null,
-      videoUrl: state.currentVideo ? state.currentVideo.videoUrl : null,
-      isVideoTab: state.isVideoTab,
-      isMinimized: state.isMinimized,
-      isPlaying: state.isPlaying,
-      position: state.position,
-      duration: state.duration,
-    };
-  })()`);
+const player = () => readPlayer(tovix.page);
 
 const frameOf = (key: string, urlPart: string): Promise<Frame> =>
   tovix.frame((frame) => frame.name() === key && frame.url().includes(urlPart));

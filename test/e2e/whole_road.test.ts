@@ -1,47 +1,35 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayKey } from '../../src/core/day_key';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
-import { playerctl, startSessionBus, type SessionBus } from '../support/session_bus';
+import { readPlayer } from '../support/player_snapshot';
+import { playerctl } from '../support/session_bus';
 import { fixtureQueueItem, storeQueue, storedHistory, storedQueue } from '../support/stored_library';
-import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
-
-interface PlayerSnapshot {
-  id: string | null;
-  title: string | null;
-  isVideoTab: boolean;
-  isMinimized: boolean;
-  isPlaying: boolean;
-  position: number;
-}
+import { useFixtureServer, useSessionBus, useTovix } from '../support/suite_hooks';
+import { tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 const CLIP_ONE = 'Fixture clip one: moving test pattern';
 const CLIP_THREE = 'Fixture clip three: test pattern again';
 
-let fixture: FixtureServer;
-let bus: SessionBus;
-let tovix: RunningTovix;
 const dataDir = tempDataDir();
 /** Everything that went wrong in the app page, its site frames or the host while the road ran. */
 const problems: string[] = [];
 
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-  bus = await startSessionBus();
-  await storeQueue(dataDir, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id)));
-  tovix = await startTovix({ fixture, dataDir, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-  tovix.page.on('console', (message) => {
+function collectProblems(app: RunningTovix): void {
+  app.page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console (${message.location().url}): ${message.text()}`);
   });
-  tovix.page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
-  tovix.process.stderr?.on('data', (chunk: Buffer) => problems.push(`host stderr: ${chunk.toString()}`));
-  await tovix.page.getByTestId('hub-page').waitFor();
-});
-afterAll(async () => {
-  await tovix.stop();
-  removeDataDir(dataDir);
-  bus.stop();
-  await fixture.close();
+  app.page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+  app.process.stderr?.on('data', (chunk: Buffer) => problems.push(`host stderr: ${chunk.toString()}`));
+}
+
+const fixture = useFixtureServer();
+const bus = useSessionBus();
+const tovix = useTovix({
+  fixture,
+  bus,
+  dataDir,
+  prepare: (folder) => storeQueue(folder, ['fixtureVid3', 'fixtureVid2'].map((id) => fixtureQueueItem(fixture, id))),
+  started: collectProblems,
 });
 
 // The machine may be busy with other browsers; nothing here is a speed goal.
@@ -49,19 +37,7 @@ const patient = { timeout: 10_000 };
 // Strings, not functions: the test runner's transform would add helpers the page does not have.
 const seam = 'window.__tovixTest';
 const inApp = <T>(expression: string): Promise<T> => tovix.page.evaluate(expression) as Promise<T>;
-const player = (): Promise<PlayerSnapshot> =>
-  inApp(`(() => {
-    const state = ${seam}.player.read();
-    const video = state.currentVideo;
-    return {
-      id: video ? video.id : null,
-      title: video ? video.title : null,
-      isVideoTab: state.isVideoTab,
-      isMinimized: state.isMinimized,
-      isPlaying: state.isPlaying,
-      position: state.position,
-    };
-  })()`);
+const player = () => readPlayer(tovix.page);
 const layerVisible = () => inApp<boolean>(`${seam}.statics.webViewKey.current?.layerVisible.value ?? false`);
 const preferences = () => inApp<Record<string, unknown>>(`window.__tovixHost('prefs:getAll', [])`);
 /** Today's watch seconds and YouTube's, as stored. */
