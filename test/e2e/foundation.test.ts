@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { useFixtureServer } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 /** Chromium's browser process (not its wrapper shell, not a child process) for a profile. */
@@ -15,7 +15,7 @@ function browserProcessOf(profileDir: string): number {
 
 const callHost = (name: string, ...args: unknown[]) => `window.__tovixHost(${JSON.stringify(name)}, ${JSON.stringify(args)})`;
 
-let fixture: FixtureServer;
+const fixture = useFixtureServer();
 
 /** A site's frame inside the app page, as a web view would hold it. */
 async function addSiteFrame(tovix: RunningTovix, name: string): Promise<Frame> {
@@ -32,10 +32,6 @@ async function addSiteFrame(tovix: RunningTovix, name: string): Promise<Frame> {
   await site.waitForLoadState('domcontentloaded');
   return site;
 }
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-});
-afterAll(() => fixture.close());
 
 describe('the app window', () => {
   let tovix: RunningTovix;

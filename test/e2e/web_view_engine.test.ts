@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { MOBILE_USER_AGENT } from '../../src/core/constants/user_agent';
 import type { UserScript } from '../../src/platform/web_view';
 import type { WebViewCreateRequest, WebViewEvent } from '../../src/platform/desktop/web_view_protocol';
-import { startFixtureServer, type FixtureServer } from '../support/fixture_server';
+import { useFixtureServer } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 // The tests stand in for the app's web-view code: they make the iframes in the
@@ -134,11 +134,7 @@ class TestWebView {
   }
 }
 
-let fixture: FixtureServer;
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-});
-afterAll(() => fixture.close());
+const fixture = useFixtureServer();
 
 describe('a web view', () => {
   let tovix: RunningTovix;
