@@ -3,9 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactElement } from 'react';
 import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
-import { chartDate, dayLabel, formatDuration, lastDays, maxOr } from './stats_figures';
+import { chartDate, dayLabel, formatDuration, lastDays, maxOr, STATS_CHART_HEIGHT } from './stats_figures';
 
-const CHART_HEIGHT = 220;
 /** Headroom above the tallest bar. */
 const SCALE_HEADROOM = 1.2;
 
@@ -21,7 +20,7 @@ export function StatsDailyChart({ daily, now }: { daily: ReadonlyMap<string, num
   const bars: DayBar[] = values.map((seconds, x) => ({ x, seconds }));
   const empty = values.every((seconds) => seconds === 0);
   return (
-    <Box data-testid="stats-daily-chart" sx={{ height: CHART_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="stats-daily-chart" sx={{ height: STATS_CHART_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {empty ? (
         <Typography sx={{ color: 'text.secondary' }}>No watch time recorded yet</Typography>
       ) : (

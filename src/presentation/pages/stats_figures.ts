@@ -2,6 +2,8 @@ import { dayKey } from '../../core/day_key';
 
 const CHART_DAYS = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The daily chart's height, which its loading placeholder keeps too. */
+export const STATS_CHART_HEIGHT = 220;
 
 /** "0 m 59 s" below an hour, "1 h 2 m" from an hour on. */
 export function formatDuration(seconds: number): string {

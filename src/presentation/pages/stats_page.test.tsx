@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
 import { dayKey } from '../../core/day_key';
 import { platform } from '../../platform/platform';
@@ -25,7 +25,8 @@ async function storeStats(daily: Record<string, number>, platforms: Record<strin
 }
 
 const total = () => screen.getByTestId('stats-total').textContent;
-const chart = () => screen.getByTestId('stats-daily-chart');
+// The chart is loaded on its own after the page.
+const chart = () => screen.findByTestId('stats-daily-chart');
 const platformRows = () => screen.queryAllByTestId('stats-platform-row').map((row) => row.textContent);
 
 describe('StatsPage', () => {
@@ -33,7 +34,7 @@ describe('StatsPage', () => {
     render(<StatsPage stats={new PlaybackStatsService()} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Watch Stats');
     await waitFor(() => expect(total()).toBe('0 m 0 s'));
-    expect(within(chart()).getByText('No watch time recorded yet')).toBeTruthy();
+    expect(within(await chart()).getByText('No watch time recorded yet')).toBeTruthy();
     expect(screen.getByText('No platform data yet')).toBeTruthy();
   });
 
@@ -41,7 +42,7 @@ describe('StatsPage', () => {
     await storeStats({ [daysAgo(20)]: 3725 }, { YouTube: 3606, Kick: 119 });
     render(<StatsPage stats={new PlaybackStatsService()} />);
     await waitFor(() => expect(total()).toBe('1 h 2 m'));
-    expect(within(chart()).getByText('No watch time recorded yet')).toBeTruthy();
+    expect(within(await chart()).getByText('No watch time recorded yet')).toBeTruthy();
     expect(platformRows()).toEqual(['YouTube60 min', 'Kick1 min']);
   });
 
@@ -54,7 +55,19 @@ describe('StatsPage', () => {
     expect(total()).toBe('0 m 0 s');
     fireEvent.click(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(total()).toBe('0 m 59 s'));
-    expect(within(chart()).queryByText('No watch time recorded yet')).toBeNull();
+    expect(within(await chart()).queryByText('No watch time recorded yet')).toBeNull();
     expect(platformRows()).toEqual(['Twitch0 min']);
+  });
+
+  it('holds the chart\'s place at the chart\'s height while the chart loads', async () => {
+    // A fresh module graph: the chart of earlier tests is already loaded.
+    vi.resetModules();
+    const fresh = await import('./stats_page');
+    render(<fresh.StatsPage stats={new PlaybackStatsService()} />);
+    const height = (element: HTMLElement) => getComputedStyle(element).height;
+    const placeholder = screen.getByTestId('stats-daily-chart-loading');
+    expect(height(placeholder)).toBe('220px');
+    expect(height(await chart())).toBe('220px');
+    expect(screen.queryByTestId('stats-daily-chart-loading')).toBeNull();
   });
 });

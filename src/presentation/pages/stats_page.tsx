@@ -5,13 +5,15 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LibraryPageScaffold } from './library_page_scaffold';
-import { StatsDailyChart } from './stats_daily_chart';
-import { formatDuration } from './stats_figures';
+import { formatDuration, STATS_CHART_HEIGHT } from './stats_figures';
 import { StatsPlatformCard } from './stats_platform_card';
+
+// Recharts is large and only this page draws a chart: it stays out of the start-up bundle.
+const StatsDailyChart = lazy(() => import('./stats_daily_chart').then((module) => ({ default: module.StatsDailyChart })));
 
 const EMPTY_TABLE: ReadonlyMap<string, number> = new Map();
 
@@ -58,7 +60,9 @@ export function StatsPage({ stats = PlaybackStatsService.instance }: { stats?: P
           </CardContent>
         </Card>
         <Heading>Last 14 days</Heading>
-        <StatsDailyChart daily={daily} now={now} />
+        <Suspense fallback={<Box data-testid="stats-daily-chart-loading" sx={{ height: STATS_CHART_HEIGHT }} />}>
+          <StatsDailyChart daily={daily} now={now} />
+        </Suspense>
         <Heading>By platform</Heading>
         <StatsPlatformCard platforms={platforms} />
       </Box>
