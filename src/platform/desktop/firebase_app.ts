@@ -1,5 +1,6 @@
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import type { FirebaseCore } from '../firebase_core';
+import { loadFirebaseSdk } from './firebase_sdk';
 
 /** The web app's Firebase options, baked in by the build from `TOVIX_FIREBASE_CONFIG`; null without them. */
 export function firebaseOptionsFromBuild(raw: unknown = import.meta.env.VITE_TOVIX_FIREBASE_OPTIONS): FirebaseOptions | null {
@@ -17,7 +18,8 @@ export function desktopFirebase(options: FirebaseOptions | null = firebaseOption
   return {
     async initializeApp() {
       if (!options) throw new Error('Firebase is not configured');
-      initializeApp(options);
+      const sdk = await loadFirebaseSdk();
+      sdk.app.initializeApp(options);
     },
   };
 }

@@ -1,19 +1,14 @@
-import { getApp } from 'firebase/app';
-import {
-  fetchAndActivate,
-  getBoolean,
-  getNumber,
-  getRemoteConfig,
-  getString,
-  onConfigUpdate,
-  type RemoteConfig as FirebaseRemoteConfigInstance,
-} from 'firebase/remote-config';
+import type { RemoteConfig as FirebaseRemoteConfigInstance } from 'firebase/remote-config';
 import type { RemoteConfig } from '../remote_config';
+import { loadedFirebaseSdk } from './firebase_sdk';
 
 /** The Remote Config of the default Firebase app; every call throws until that app exists. */
 function instance(): FirebaseRemoteConfigInstance {
-  return getRemoteConfig(getApp());
+  const { app, remoteConfig } = loadedFirebaseSdk();
+  return remoteConfig.getRemoteConfig(app.getApp());
 }
+
+const sdk = () => loadedFirebaseSdk().remoteConfig;
 
 const ignore = () => undefined;
 
@@ -24,12 +19,12 @@ export const firebaseRemoteConfig: RemoteConfig = {
   async setConfigSettings({ fetchTimeoutMs, minimumFetchIntervalMs }) {
     instance().settings = { fetchTimeoutMillis: fetchTimeoutMs, minimumFetchIntervalMillis: minimumFetchIntervalMs };
   },
-  fetchAndActivate: () => fetchAndActivate(instance()),
-  getString: (key) => getString(instance(), key),
-  getBool: (key) => getBoolean(instance(), key),
-  getInt: (key) => Math.trunc(getNumber(instance(), key)),
+  fetchAndActivate: () => sdk().fetchAndActivate(instance()),
+  getString: (key) => sdk().getString(instance(), key),
+  getBool: (key) => sdk().getBoolean(instance(), key),
+  getInt: (key) => Math.trunc(sdk().getNumber(instance(), key)),
   onConfigUpdated(listener) {
-    return onConfigUpdate(instance(), {
+    return sdk().onConfigUpdate(instance(), {
       next: (update) => listener([...update.getUpdatedKeys()]),
       // The real-time stream reconnects by itself; a broken one only means no early notice.
       error: ignore,
