@@ -1,9 +1,8 @@
 // Page-to-host bridge and evaluation with result, against a bare playwright
 // frame.evaluate round trip to the same site frame, all in one run.
-import { MOBILE_USER_AGENT } from '../src/core/constants/user_agent';
-import type { WebViewCreateRequest } from '../src/platform/desktop/web_view_protocol';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { removeDataDir, startTovix } from '../test/support/tovix_host';
+import { testWebViewRequest } from '../test/support/web_view_request';
 import { recordFigure } from './results';
 
 const CALLS = 1000;
@@ -23,19 +22,7 @@ const fixture = await startFixtureServer();
 const tovix = await startTovix({ fixture });
 try {
   await tovix.page.getByTestId('hub-page').waitFor();
-  const creation: WebViewCreateRequest = {
-    initialUrl: fixture.url('example.com', '/'),
-    settings: {
-      userAgent: MOBILE_USER_AGENT,
-      allowsInlineMediaPlayback: true,
-      mediaPlaybackRequiresUserGesture: false,
-      allowsBackgroundMediaPlayback: true,
-      allowsPictureInPictureMediaPlayback: true,
-      interceptRequests: true,
-    },
-    userScripts: [],
-    reportsProgress: false,
-  };
+  const creation = testWebViewRequest(fixture.url('example.com', '/'));
   await tovix.page.evaluate((request) => {
     const bench = window as unknown as BenchWindow;
     bench.bridgeLatencies = [];

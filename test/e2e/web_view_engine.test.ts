@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { MOBILE_USER_AGENT } from '../../src/core/constants/user_agent';
 import type { UserScript } from '../../src/platform/web_view';
-import type { WebViewCreateRequest, WebViewEvent } from '../../src/platform/desktop/web_view_protocol';
+import type { WebViewEvent } from '../../src/platform/desktop/web_view_protocol';
 import { useFixtureServer } from '../support/suite_hooks';
+import { testWebViewRequest } from '../support/web_view_request';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 // The tests stand in for the app's web-view code: they make the iframes in the
@@ -62,19 +62,7 @@ class TestWebView {
     initialUrl: string,
     options: { userScripts?: UserScript[]; reportsProgress?: boolean } = {},
   ): Promise<TestWebView> {
-    const request: WebViewCreateRequest = {
-      initialUrl,
-      settings: {
-        userAgent: MOBILE_USER_AGENT,
-        allowsInlineMediaPlayback: true,
-        mediaPlaybackRequiresUserGesture: false,
-        allowsBackgroundMediaPlayback: true,
-        allowsPictureInPictureMediaPlayback: true,
-        interceptRequests: true,
-      },
-      userScripts: options.userScripts ?? [],
-      reportsProgress: options.reportsProgress ?? false,
-    };
+    const request = testWebViewRequest(initialUrl, options);
     const view = new TestWebView(tovix, key);
     await view.clearEvents();
     await tovix.page.evaluate(
