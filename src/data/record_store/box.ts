@@ -2,9 +2,11 @@ import { debugLog } from '../../core/debug_log';
 import type { FileLock, FileSystem } from '../../platform/file_system';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter, Tag, type BoxKey } from './binary_writer';
-import { crc32 } from './crc32';
+import { boxFilesOf, releaseBoxLock } from './box_files';
+import { readFrame, scanFrames, type DecodedFrame } from './frame_scan';
 import { diskKeyOf, fullKeyOfFrame, isLongKey } from './long_keys';
 import type { TypeRegistry } from './type_registry';
+import { UnreadableBoxError } from './unreadable_box';
 
 export type { BoxKey } from './binary_writer';
 
@@ -26,6 +28,9 @@ export interface BoxContext {
 
 /** Bytes of one compaction buffer (read and write). */
 export const COMPACTION_BUFFER = 64000;
+
+/** Compaction needs more dead frames than this. */
+const COMPACTION_MIN_DEAD = 60;
 
 const CLOSED = 'Box has already been closed.';
 
@@ -95,16 +100,19 @@ export class Box<T = unknown> {
   private _open = true;
   private _closing: Promise<void> | null = null;
   private _compacting = false;
+  /** After a failed compaction, the dead-frame count the next attempt waits for. */
+  private _compactionRetryAbove = 0;
   private _queue: Promise<unknown> = Promise.resolve();
   private _batchSeq = 0;
   /** The last batch that changed each key in memory and whose write has not finished. */
   private readonly _touched = new Map<BoxKey, number>();
 
   private constructor(ctx: BoxContext) {
+    const files = boxFilesOf(ctx.basePath, ctx.extension);
     this.name = ctx.name;
-    this.path = `${ctx.basePath}.${ctx.extension}`;
-    this._compactionPath = `${ctx.basePath}.${ctx.extension}c`;
-    this._lockPath = `${ctx.basePath}.lock`;
+    this.path = files.box;
+    this._compactionPath = files.compaction;
+    this._lockPath = files.lock;
     this._fs = ctx.fileSystem;
     this._registry = ctx.registry;
     this._openBoxes = ctx.openBoxes;
@@ -143,46 +151,48 @@ export class Box<T = unknown> {
     }
   }
 
-  /** Parses the frames of the file into memory; returns the offset where parsing stopped. */
+  /**
+   * Parses the frames of the file into memory; returns the offset where
+   * parsing stopped. A frame with a good checksum that cannot be decoded
+   * fails the whole open.
+   */
   private _load(bytes: Uint8Array): number {
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const reader = new BinaryReader(bytes, this._registry);
     const longKeys = new Map<string, string>();
-    const size = bytes.length;
-    let offset = 0;
-    while (size - offset >= 4) {
-      const length = view.getUint32(offset, true);
-      if (length < 8 || size - offset - 4 < length - 4) break;
-      if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) break;
-      reader.reset(offset + 4, offset + length - 4);
-      let key = reader.readKey();
-      if (reader.availableBytes === 0) {
+    const end = scanFrames(bytes, (offset, length) => {
+      let frame: DecodedFrame;
+      try {
+        frame = readFrame(reader, offset, length);
+      } catch (error) {
+        throw new UnreadableBoxError(this.name, this.path, offset, error instanceof Error ? error.message : String(error));
+      }
+      let key = frame.key;
+      if (frame.tombstone) {
         if (typeof key === 'string' && longKeys.has(key)) key = longKeys.get(key)!;
         if (this._file.delete(key)) this._deleted++;
         this._table.delete(key);
-      } else {
-        let value = reader.read();
-        if (typeof key === 'string') {
-          const full = fullKeyOfFrame(key, value);
-          if (full !== null) {
-            longKeys.set(key, full);
-            key = full;
-            value = (value as unknown[])[1];
-          }
-        }
-        const location = this._file.get(key);
-        if (location !== undefined) {
-          this._deleted++;
-          location.offset = offset;
-          location.length = length;
-        } else this._file.set(key, { offset, length });
-        this._table.set(key, value as T);
-        this._bind(value, key);
+        return;
       }
-      offset += length;
-    }
+      let value = frame.value;
+      if (typeof key === 'string') {
+        const full = fullKeyOfFrame(key, value);
+        if (full !== null) {
+          longKeys.set(key, full);
+          key = full;
+          value = (value as unknown[])[1];
+        }
+      }
+      const location = this._file.get(key);
+      if (location !== undefined) {
+        this._deleted++;
+        location.offset = offset;
+        location.length = length;
+      } else this._file.set(key, { offset, length });
+      this._table.set(key, value as T);
+      this._bind(value, key);
+    });
     this._sorted = null;
-    return offset;
+    return end;
   }
 
   // ---------------------------------------------------------------- reads
@@ -343,6 +353,7 @@ export class Box<T = unknown> {
       }
       this._file.clear();
       this._deleted = 0;
+      this._compactionRetryAbove = 0;
       this._writePos = 0;
       this._dirtyTail = false;
       for (const key of saved.keys()) if (this._touched.get(key) === batchId) this._touched.delete(key);
@@ -380,14 +391,7 @@ export class Box<T = unknown> {
   private async _releaseLock(): Promise<void> {
     const lock = this._lock;
     this._lock = null;
-    if (lock === null) return;
-    try {
-      // Deleted while still held: a process waiting on the old file sees that
-      // it was replaced and locks the new one.
-      await this._fs.delete(this._lockPath);
-    } finally {
-      await lock.release();
-    }
+    if (lock !== null) await releaseBoxLock(this._fs, this._lockPath, lock);
   }
 
   private _checkOpen(): void {
@@ -514,7 +518,7 @@ export class Box<T = unknown> {
       }
       this._writePos = pos;
       for (const key of undoKeys) if (touched.get(key) === batchId) touched.delete(key);
-      if (this._needsCompaction()) await this._compact();
+      await this._compactAfterWrite();
     });
   }
 
@@ -549,7 +553,22 @@ export class Box<T = unknown> {
 
   private _needsCompaction(): boolean {
     const live = this._file.size;
-    return this._deleted > 60 && (live === 0 || this._deleted / live > 0.15);
+    return this._deleted > Math.max(COMPACTION_MIN_DEAD, this._compactionRetryAbove) && (live === 0 || this._deleted / live > 0.15);
+  }
+
+  /**
+   * The compaction check of a successful write. A compaction that fails (a
+   * full disk) does not fail the write, whose frames are on disk: it is
+   * logged and tried again once as many more frames have died.
+   */
+  private async _compactAfterWrite(): Promise<void> {
+    if (!this._needsCompaction()) return;
+    try {
+      await this._compact();
+    } catch (error) {
+      this._compactionRetryAbove = this._deleted + COMPACTION_MIN_DEAD;
+      debugLog(`Could not compact box "${this.name}": ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Copies the live frames into the compaction file and renames it over the box file. */
@@ -557,8 +576,29 @@ export class Box<T = unknown> {
     if (this._compacting) return;
     this._compacting = true;
     try {
-      const fs = this._fs;
       const live = [...this._file.values()].sort((a, b) => a.offset - b.offset);
+      await this._writeCompactionFile(live);
+      let offset = 0;
+      for (const frame of live) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this._writePos = offset;
+      this._dirtyTail = false;
+      this._deleted = 0;
+      this._compactionRetryAbove = 0;
+      // Only a hint: without a held handle appends open the file themselves.
+      await this._fs.holdOpen?.(this.path).catch(() => undefined);
+    } finally {
+      this._compacting = false;
+    }
+  }
+
+  /** Writes the frames into the compaction file and renames it over the box file; on failure the box file is untouched. */
+  private async _writeCompactionFile(live: FileFrame[]): Promise<void> {
+    const fs = this._fs;
+    let closed = false;
+    try {
       await fs.delete(this._compactionPath);
       const readRange =
         fs.readRange?.bind(fs) ??
@@ -574,10 +614,7 @@ export class Box<T = unknown> {
           if (pos < inputStart || pos >= inputStart + input.length) {
             inputStart = pos;
             input = (await readRange(this.path, pos, COMPACTION_BUFFER)) ?? new Uint8Array(0);
-            if (input.length === 0) {
-              await fs.delete(this._compactionPath).catch(() => undefined);
-              throw new Error('Could not compact box: Unexpected EOF.');
-            }
+            if (input.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
           }
           const n = Math.min(remaining, inputStart + input.length - pos, COMPACTION_BUFFER - outputLength);
           output.set(input.subarray(pos - inputStart, pos - inputStart + n), outputLength);
@@ -593,18 +630,12 @@ export class Box<T = unknown> {
       }
       await fs.append(this._compactionPath, output.subarray(0, outputLength));
       await fs.closeFile?.(this.path);
+      closed = true;
       await fs.rename(this._compactionPath, this.path);
-      await fs.holdOpen?.(this.path);
-      let offset = 0;
-      for (const frame of live) {
-        frame.offset = offset;
-        offset += frame.length;
-      }
-      this._writePos = offset;
-      this._dirtyTail = false;
-      this._deleted = 0;
-    } finally {
-      this._compacting = false;
+    } catch (error) {
+      await fs.delete(this._compactionPath).catch(() => undefined);
+      if (closed) await fs.holdOpen?.(this.path).catch(() => undefined);
+      throw error;
     }
   }
 }

@@ -1,7 +1,11 @@
 import { existsSync, readFileSync, renameSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFileSystem } from '../../../host/node_file_system';
 import { frameSpans, makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';
+import { makeFillableFolder } from '../../../test/support/fillable_folder';
 import { FavoriteVideo } from '../models/favorite_video';
+import { initRecordStore } from './init_record_store';
+import { BoxStore } from './record_store';
 
 const fav = (id: string, n = 0) =>
   new FavoriteVideo({ id, title: `Title ${id} ${n}`, channel: 'YouTube', thumbnailUrl: '', platformUrl: `https://x/${id}`, addedAt: new Date(n) });
@@ -89,16 +93,88 @@ describe('compaction', () => {
   });
 });
 
-describe('the compaction file at open', () => {
-  async function logged<T>(run: () => Promise<T>): Promise<{ value: T; log: string[] }> {
-    const log: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-    try {
-      return { value: await run(), log };
-    } finally {
-      spy.mockRestore();
-    }
+async function logged<T>(run: () => Promise<T>): Promise<{ value: T; log: string[] }> {
+  const log: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  try {
+    return { value: await run(), log };
+  } finally {
+    spy.mockRestore();
   }
+}
+
+describe('dead frames of an earlier run', () => {
+  const cases: { name: string; write: (box: Awaited<ReturnType<StoreKit['store']['openBox']>>) => Promise<void>; live: string[] }[] = [
+    {
+      name: 'replaced values',
+      write: async (box) => {
+        for (let i = 0; i < 61; i++) await box.put('k', fav('k', i));
+      },
+      live: ['k'],
+    },
+    {
+      name: 'deleted keys',
+      write: async (box) => {
+        await box.putAll([...Array.from({ length: 61 }, (_, i) => [`x${i}`, fav(`x${i}`)] as const), ['k', fav('k')]]);
+        await box.deleteAll(Array.from({ length: 60 }, (_, i) => `x${i}`));
+      },
+      live: ['k', 'x60'],
+    },
+  ];
+
+  it.each(cases)('are counted at open, so the next write compacts as it would have without the restart ($name)', async ({ write, live }) => {
+    await write(await kit.store.openBox<FavoriteVideo>('favorites'));
+    const again = await (await kit.reopen()).openBox<FavoriteVideo>('favorites');
+    expect(again.deletedEntries).toBe(60);
+    await again.put('k', fav('k', 99));
+    expect(again.deletedEntries).toBe(0);
+    expect(frameSpans(readFileSync(path())).length).toBe(live.length);
+    expect((await (await kit.reopen()).openBox<FavoriteVideo>('favorites')).keys()).toEqual(live);
+  });
+});
+
+describe('a compaction that cannot write its file', () => {
+  const big = (i: number, n: number) => fav(`k${i}`, n).copyWith({ title: `k${i} ${n} ${'x'.repeat(150)}` });
+
+  it('leaves the put that asked for it and the next one resolved, and runs again once there is room', async () => {
+    const folder = makeFillableFolder();
+    const store = new BoxStore();
+    try {
+      await initRecordStore(folder.path, { store, fileSystem: new NodeFileSystem() });
+      const box = await store.openBox<FavoriteVideo>('favorites');
+      await box.putAll(Array.from({ length: 300 }, (_, i) => [`k${i}`, big(i, 0)] as const));
+      folder.fill(32 * 1024); // room for the puts below, not for a copy of the box
+      const { log } = await logged(async () => {
+        for (let i = 0; i < 61; i++) await box.put(`k${i}`, big(i, 1)); // the 61st dead frame asks for a compaction
+      });
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(/^Could not compact box "favorites": /);
+      expect(box.deletedEntries).toBe(61);
+      expect(existsSync(`${folder.path}/favorites.boxc`)).toBe(false);
+      await box.put('k61', big(61, 1));
+
+      folder.free();
+      let puts = 0;
+      while (box.deletedEntries > 0 && puts <= 61) await box.put(`k${62 + puts}`, big(62 + puts++, 1));
+      expect(box.deletedEntries).toBe(0);
+      expect(frameSpans(readFileSync(`${folder.path}/favorites.box`)).length).toBe(300);
+
+      await store.closeAll();
+      const reopened = new BoxStore();
+      await initRecordStore(folder.path, { store: reopened, fileSystem: new NodeFileSystem() });
+      const again = await reopened.openBox<FavoriteVideo>('favorites');
+      expect(again.length).toBe(300);
+      for (const i of [0, 60, 61, 62 + puts - 1]) expect(again.get(`k${i}`)?.title).toBe(big(i, 1).title);
+      expect(again.get(`k${62 + puts}`)?.title).toBe(big(62 + puts, 0).title);
+      await reopened.closeAll();
+    } finally {
+      await store.closeAll();
+      folder.remove();
+    }
+  });
+});
+
+describe('the compaction file at open', () => {
 
   it('is deleted when the box file exists (a compaction interrupted before its rename)', async () => {
     const box = await kit.store.openBox<FavoriteVideo>('favorites');

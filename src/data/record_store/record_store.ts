@@ -1,8 +1,10 @@
 import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { Box, type BoxContext } from './box';
+import { boxFilesOf } from './box_files';
 import type { RecordAdapter } from './record_adapter';
 import { TypeRegistry } from './type_registry';
+import { keepUnreadableBoxAside } from './unreadable_box';
 
 /** The box-file extension (the compaction file adds "c"). */
 export const BOX_FILE_EXTENSION = 'box';
@@ -52,28 +54,12 @@ export class BoxStore {
     const boxName = name.toLowerCase();
     const existing = this._openings.get(boxName);
     if (existing !== undefined) return existing as Promise<Box<T>>;
-    const home = this._home;
-    const fileSystem = this._fileSystem;
-    if (home === null || fileSystem === null) {
-      return Promise.reject(new Error('The record store is not initialised: call initRecordStore(home) first.'));
+    let ctx: BoxContext;
+    try {
+      ctx = this._contextOf(name);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    if (boxName.length === 0 || /[/\\\0]/.test(boxName) || boxName === '.' || boxName === '..') {
-      return Promise.reject(new Error(`Invalid box name: "${name}".`));
-    }
-    const ctx: BoxContext = {
-      name: boxName,
-      basePath: `${home}/${boxName}`,
-      extension: BOX_FILE_EXTENSION,
-      fileSystem,
-      registry: this.registry,
-      openBoxes: () => this._openedBoxes.values(),
-      onClosed: (box) => {
-        if (this._openedBoxes.get(boxName) === box) {
-          this._openedBoxes.delete(boxName);
-          this._openings.delete(boxName);
-        }
-      },
-    };
     const opening: Promise<Box<unknown>> = Box.open<unknown>(ctx).then(
       (box) => {
         this._openedBoxes.set(boxName, box);
@@ -89,6 +75,41 @@ export class BoxStore {
   }
 
   private readonly _openedBoxes = new Map<string, Box<unknown>>();
+
+  /**
+   * For a box that fails to open because a record cannot be read: renames its
+   * file aside (next to it) and leaves a box file of the readable frames, so
+   * that the next open succeeds. Resolves to the kept file's path, or null
+   * when the box reads (nothing changes then). Only on the user's request.
+   */
+  async keepUnreadableAside(name: string): Promise<string | null> {
+    const ctx = this._contextOf(name);
+    const opening = this._openings.get(ctx.name);
+    if (opening !== undefined && (await opening.then(() => true, () => false))) return null;
+    return keepUnreadableBoxAside(ctx.fileSystem, boxFilesOf(ctx.basePath, ctx.extension), this.registry);
+  }
+
+  private _contextOf(name: string): BoxContext {
+    const boxName = name.toLowerCase();
+    const home = this._home;
+    const fileSystem = this._fileSystem;
+    if (home === null || fileSystem === null) throw new Error('The record store is not initialised: call initRecordStore(home) first.');
+    if (boxName.length === 0 || /[/\\\0]/.test(boxName) || boxName === '.' || boxName === '..') throw new Error(`Invalid box name: "${name}".`);
+    return {
+      name: boxName,
+      basePath: `${home}/${boxName}`,
+      extension: BOX_FILE_EXTENSION,
+      fileSystem,
+      registry: this.registry,
+      openBoxes: () => this._openedBoxes.values(),
+      onClosed: (box) => {
+        if (this._openedBoxes.get(boxName) === box) {
+          this._openedBoxes.delete(boxName);
+          this._openings.delete(boxName);
+        }
+      },
+    };
+  }
 
   /** True when the box is open in this store. */
   isBoxOpen(name: string): boolean {
@@ -115,3 +136,4 @@ export type RecordStore = BoxStore;
 
 export { Box } from './box';
 export type { BoxKey, BoxEntries } from './box';
+export { UnreadableBoxError } from './unreadable_box';

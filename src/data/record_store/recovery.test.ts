@@ -1,8 +1,9 @@
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { frameSpans, makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';
 import { FavoriteVideo } from '../models/favorite_video';
 import { crc32 } from './crc32';
+import { UnreadableBoxError } from './unreadable_box';
 
 const fav = (id: string) =>
   new FavoriteVideo({ id, title: `Title ${id}`, channel: 'Web', thumbnailUrl: 't', platformUrl: `https://x/${id}`, addedAt: new Date(5) });
@@ -95,21 +96,6 @@ describe('recovery of a damaged tail', () => {
     expect(result.size).toBe(spans[1].offset);
   });
 
-  it('a frame with a good checksum but an unknown tag fails the open with its message', async () => {
-    const bad = new Uint8Array([0, 0, 0, 0, 1, 1, 0x7a, 0x2f, 0x00]);
-    const frame = new Uint8Array(bad.length + 4);
-    frame.set(bad);
-    new DataView(frame.buffer).setUint32(0, frame.length, true);
-    new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-    const bytes = new Uint8Array(original.length + frame.length);
-    bytes.set(original);
-    bytes.set(frame, original.length);
-    writeFileSync(path(), bytes);
-    const store = await kit.reopen();
-    await expect(store.openBox('favorites')).rejects.toThrow('Cannot read, unknown typeId: 47. Did you forget to register an adapter?');
-    expect(statSync(path()).size).toBe(bytes.length); // not treated as a damaged tail
-  });
-
   it('a frame with a good checksum but an unsupported key type fails the open', async () => {
     const frame = new Uint8Array([10, 0, 0, 0, 5, 0, 0, 0, 0, 0]);
     const withCrc = new Uint8Array(14);
@@ -119,5 +105,71 @@ describe('recovery of a damaged tail', () => {
     writeFileSync(path(), withCrc);
     const store = await kit.reopen();
     await expect(store.openBox('favorites')).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});
+
+/** A frame with a good length and checksum around `body` (key and value). */
+function frameOf(body: number[]): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  frame.set(body, 4);
+  new DataView(frame.buffer).setUint32(0, frame.length, true);
+  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+
+describe('a frame with a good checksum whose record cannot be read', () => {
+  // Key "z", then a record of type id 15, which no adapter has (a newer version's record).
+  const unknownRecord = frameOf([1, 1, 0x7a, 0x2f, 0x00]);
+  let withUnknown: Uint8Array;
+  let after: Uint8Array;
+  beforeAll(async () => {
+    // A good frame after the unreadable one: "e" written by the same newer version.
+    writeFileSync(path(), new Uint8Array(0));
+    const box = await (await kit.reopen()).openBox<FavoriteVideo>('favorites');
+    await box.put('e', fav('e'));
+    await box.close();
+    after = new Uint8Array(readFileSync(path()));
+    withUnknown = concat(original, unknownRecord, after);
+  });
+  const filesOfHome = () => readdirSync(kit.home).sort();
+
+  it('fails the open, naming the box and the frame; open, a save and close leave the file as it was', async () => {
+    writeFileSync(path(), withUnknown);
+    const store = await kit.reopen();
+    const failure = await store.openBox('favorites').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadableBoxError);
+    expect(failure).toMatchObject({ boxName: 'favorites', path: path(), offset: original.length, fileName: 'favorites.box' });
+    expect((failure as Error).message).toContain('Cannot read, unknown typeId: 47. Did you forget to register an adapter?');
+    await expect(store.openBox<FavoriteVideo>('favorites').then((box) => box.put('f', fav('f')))).rejects.toThrow(UnreadableBoxError);
+    await kit.reopen();
+    expect(Buffer.compare(readFileSync(path()), withUnknown)).toBe(0);
+    expect(filesOfHome()).toEqual(['favorites.box']);
+  });
+
+  it('on request keeps the file aside as it was and opens the records that can be read', async () => {
+    writeFileSync(path(), withUnknown);
+    const store = await kit.reopen();
+    await expect(store.openBox('favorites')).rejects.toThrow(UnreadableBoxError);
+    const log: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+    let aside: string | null;
+    try {
+      aside = await store.keepUnreadableAside('favorites');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(aside).toMatch(new RegExp(`^${path()}\\.unreadable-\\d+$`));
+    expect(log).toEqual([`Kept the unreadable box file aside as ${aside}.`]);
+    expect(Buffer.compare(readFileSync(aside!), withUnknown)).toBe(0);
+    expect(Buffer.compare(readFileSync(path()), concat(original, after))).toBe(0);
+    const box = await store.openBox<FavoriteVideo>('favorites');
+    expect(box.keys()).toEqual(['b', 'c', 'd', 'e']);
+    await box.put('f', fav('f'));
+    expect(await store.keepUnreadableAside('favorites')).toBeNull();
+    await kit.reopen();
+    expect(filesOfHome()).toEqual(['favorites.box', aside!.slice(kit.home.length + 1)]);
+    expect(Buffer.compare(readFileSync(aside!), withUnknown)).toBe(0);
   });
 });
