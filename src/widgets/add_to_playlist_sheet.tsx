@@ -18,6 +18,7 @@ import { PlaylistRepository } from '../data/repositories/playlist_repository';
 import type { Video } from '../models/video';
 import { playlistItemFor } from './add_to_playlist_item';
 import { showInOverlayRoot } from './overlay_root';
+import { tellStoreFailure } from './store_failure';
 
 const SHEET_BACKGROUND = '#1c1c1e';
 const CREATE_RED = '#f44336';
@@ -59,7 +60,7 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
     if (busy.current) return;
     busy.current = true;
     action()
-      .catch(() => undefined)
+      .catch((error: unknown) => tellStoreFailure('Could not add to the playlist', error))
       .finally(() => {
         busy.current = false;
       });
@@ -71,7 +72,7 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
     setMessageOpen(true);
   };
 
-  // Store failures leave the sheet open, without a message.
+  // Store failures leave the sheet open and say why.
   const _addTo = (playlist: Playlist) =>
     once(async () => {
       const added = await PlaylistRepository.addItem(playlist.id, playlistItemFor(video, new Date()));

@@ -15,6 +15,7 @@ import { FullPlayerTopRow, MinimizeToPipButton } from './full_player_top_buttons
 import { _VideoHolePainter } from './full_player_video_hole';
 import { _queueItemOf } from './player_commands';
 import { PlayerColors, SAFE_BOTTOM, SAFE_TOP } from './player_colors';
+import { tellStoreFailure } from './store_failure';
 import { useDragDown } from './use_drag_down';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -65,12 +66,10 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
     await store(_queueItemOf(current));
     if (mounted.current) setMessage(text);
   };
-  const ignoreStoreError = () => {
-    // The item is not queued and no message is shown.
-  };
+  const tellNotQueued = (error: unknown) => tellStoreFailure('Could not add to the queue', error);
   const queue: QueueActions = {
-    playNext: () => void queueAndTell((item) => QueueRepository.addNext(item), 'Will play next').catch(ignoreStoreError),
-    addToQueue: () => void queueAndTell((item) => QueueRepository.add(item), 'Added to queue').catch(ignoreStoreError),
+    playNext: () => void queueAndTell((item) => QueueRepository.addNext(item), 'Will play next').catch(tellNotQueued),
+    addToQueue: () => void queueAndTell((item) => QueueRepository.add(item), 'Added to queue').catch(tellNotQueued),
     openQueue: () => void TovixAppStatics.navigatorKey.current?.push(<QueuePage />),
   };
 

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpGetter } from '../../host/http_get';
 import { parseHostResolverRules } from '../../host/host_resolver_rules';
+import { letMessagesEndBeforeThePageGoes } from '../../test/support/message_bar';
 import { installTempRecordStore, type TempRecordStore } from '../../test/support/temp_record_store';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
@@ -35,9 +36,7 @@ async function openSheet(link = LINK) {
 const tapRow = (label: string) => fireEvent.click(screen.getByText(label));
 const snackBar = () => screen.findByRole('alert');
 
-// Messages live in a root of their own and hide themselves after a few seconds; their last timers
-// must run while the page still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 5000)));
+letMessagesEndBeforeThePageGoes();
 
 describe('LinkResolverSheet', () => {
   it('shows a spinner, then the link with its platform as badge and author', async () => {

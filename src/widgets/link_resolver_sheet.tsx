@@ -21,6 +21,7 @@ import { CachedImage } from './cached_image';
 import { _downloadThumbnail } from './link_resolver_thumbnail';
 import { showInOverlayRoot } from './overlay_root';
 import { showSnackBar } from './snack_bar';
+import { tellStoreFailure } from './store_failure';
 import { useMountedRef } from './use_mounted_ref';
 
 /** "play" (Play), "open" ("Open anyway"), or nothing: saved to a list, or dismissed. */
@@ -117,8 +118,8 @@ function ResolvedView({ result, close, isShown }: ResolvedViewProps): ReactEleme
     const outcome = await _downloadThumbnail(result.thumbnailUrl);
     if (outcome && isShown()) showSnackBar(outcome.message, outcome.durationMs);
   };
-  // A store that refuses the record leaves the sheet open without a message.
-  const quietly = (action: () => Promise<void>) => () => void action().catch(() => undefined);
+  // A store that refuses the record leaves the sheet open and says why.
+  const orTell = (action: () => Promise<void>, failedText: string) => () => void action().catch((error: unknown) => tellStoreFailure(failedText, error));
   const picturePlaceholder = <Box sx={{ width: '100%', height: '100%', backgroundColor: '#3A3A3C' }} />;
 
   return (
@@ -142,8 +143,8 @@ function ResolvedView({ result, close, isShown }: ResolvedViewProps): ReactEleme
       </Box>
       <Divider sx={{ borderColor: white(0.12), my: '16px' }} />
       <_ActionRow icon={<PlayArrowIcon />} label="Play" color={PLAY_RED} onTap={() => close('play')} />
-      <_ActionRow icon={<PlaylistAddIcon />} label="Add to Queue" onTap={quietly(_addToQueue)} />
-      <_ActionRow icon={<BookmarkBorderIcon />} label="Watch Later" onTap={quietly(_addToWatchLater)} />
+      <_ActionRow icon={<PlaylistAddIcon />} label="Add to Queue" onTap={orTell(_addToQueue, 'Could not add to the queue')} />
+      <_ActionRow icon={<BookmarkBorderIcon />} label="Watch Later" onTap={orTell(_addToWatchLater, 'Could not save to Watch Later')} />
       <_ActionRow icon={<DownloadIcon />} label="Download Thumbnail" onTap={() => void downloadThumbnail()} />
       <_ActionRow icon={<ShareIcon />} label="Share Clean Link" onTap={() => showSnackBar(`Link: ${result.canonicalUrl}`)} />
     </Box>

@@ -20,6 +20,7 @@ import { savedVideoOf } from './saved_video';
 import { shareLinkFor, shareSubjectFor } from './player_options_share';
 import { showSleepTimerSheet } from './sleep_timer_sheet';
 import { showSnackBar } from './snack_bar';
+import { tellStoreFailure } from './store_failure';
 
 /** What the menu was opened on; it stays fixed while the sheet is up. */
 export interface PlayerOptionsTarget {
@@ -52,7 +53,6 @@ function tell(target: PlayerOptionsTarget, message: string, durationMs: number):
   if (target.isMounted()) showSnackBar(message, durationMs);
 }
 
-/** Store failures end the action without a message. */
 async function _addToBookmarks(target: PlayerOptionsTarget, video: Video): Promise<void> {
   if (await WatchLaterRepository.isQueued(video.id)) {
     tell(target, 'Already in bookmarks', BOOKMARK_MESSAGE_MS);
@@ -89,14 +89,14 @@ export function playerOptionRows(target: PlayerOptionsTarget): PlayerOptionRow[]
       icon: <PlaylistAdd />,
       label: 'Add to Playlist',
       run: () => {
-        if (video) later(target, PLAYLIST_SHEET_DELAY_MS, () => void showAddToPlaylistSheet(video).catch(() => undefined));
+        if (video) later(target, PLAYLIST_SHEET_DELAY_MS, () => void showAddToPlaylistSheet(video).catch((error: unknown) => tellStoreFailure('Could not open the playlists', error)));
       },
     },
     {
       icon: <BookmarkBorder />,
       label: 'Add to Bookmarks',
       run: () => {
-        if (video) _addToBookmarks(target, video).catch(() => undefined);
+        if (video) _addToBookmarks(target, video).catch((error: unknown) => tellStoreFailure('Could not add to bookmarks', error));
       },
     },
     { icon: <Bookmarks />, label: 'View Bookmarks', run: () => push(<FavoritesPage initialTabIndex={0} />) },

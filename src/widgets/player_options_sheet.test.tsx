@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { letMessagesEndBeforeThePageGoes } from '../../test/support/message_bar';
 import { installTempRecordStore, type TempRecordStore } from '../../test/support/temp_record_store';
 import { TovixAppStatics, type PageNavigator } from '../core/tovix_app_statics';
 import { FavoritesRepository } from '../data/repositories/favorites_repository';
@@ -64,9 +65,7 @@ async function tapRow(label: string) {
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Messages live in a root of their own and hide themselves after a few seconds; their last timers
-// must run while the page still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 5000)));
+letMessagesEndBeforeThePageGoes();
 
 describe('the player options sheet', () => {
   it('lists the eight rows in order, each but the last followed by a divider', async () => {

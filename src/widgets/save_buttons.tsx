@@ -10,6 +10,7 @@ import { WatchLaterRepository } from '../data/repositories/watch_later_repositor
 import type { Video } from '../models/video';
 import { PlayerColors } from './player_colors';
 import { savedVideoOf } from './saved_video';
+import { tellStoreFailure } from './store_failure';
 import { useMountedRef } from './use_mounted_ref';
 
 interface SavedList {
@@ -20,6 +21,8 @@ interface SavedList {
 
 interface SaveButtonLook {
   label: string;
+  /** The list's name in messages. */
+  listName: string;
   savedIcon: ReactNode;
   unsavedIcon: ReactNode;
   savedColor: string;
@@ -39,6 +42,7 @@ const watchLater: SavedList = {
 
 const favoriteLook: SaveButtonLook = {
   label: 'Favorite',
+  listName: 'Favorites',
   savedIcon: <Favorite />,
   unsavedIcon: <FavoriteBorder />,
   savedColor: PlayerColors.red,
@@ -46,6 +50,7 @@ const favoriteLook: SaveButtonLook = {
 
 const watchLaterLook: SaveButtonLook = {
   label: 'Watch later',
+  listName: 'Watch Later',
   savedIcon: <Bookmark />,
   unsavedIcon: <BookmarkBorder />,
   savedColor: PlayerColors.amber,
@@ -62,24 +67,27 @@ export function _WatchLaterButton({ video }: { video: Video }): ReactElement {
 }
 
 /**
- * Disabled until the list has said whether the video is in it. While a
- * toggle is being stored further presses are ignored, so a double tap never
- * adds and removes in one go.
+ * Disabled until the list has said whether the video is in it, or failed to
+ * say: then a press asks again and tells why it cannot save. While a toggle
+ * is being stored further presses are ignored, so a double tap never adds and
+ * removes in one go.
  */
 function SaveButton({ video, list, look }: { video: Video; list: SavedList; look: SaveButtonLook }): ReactElement {
   const [saved, setSaved] = useState<boolean | null>(null);
+  const [unanswered, setUnanswered] = useState(false);
   const busy = useRef(false);
   const mounted = useMountedRef();
 
   useEffect(() => {
     let current = true;
     setSaved(null);
+    setUnanswered(false);
     list.contains(video.id).then(
       (isSaved) => {
         if (current) setSaved(isSaved);
       },
       () => {
-        // Without an answer the button stays disabled.
+        if (current) setUnanswered(true);
       },
     );
     return () => {
@@ -88,13 +96,20 @@ function SaveButton({ video, list, look }: { video: Video; list: SavedList; look
   }, [list, video.id]);
 
   const _toggle = async () => {
-    if (busy.current || saved === null) return;
+    if (busy.current || (saved === null && !unanswered)) return;
     busy.current = true;
-    const target = !saved;
+    let target = true;
     try {
+      target = !(saved ?? (await list.contains(video.id)));
       if (target) await list.add(savedVideoOf(video, new Date()));
       else await list.remove(video.id);
-      if (mounted.current) setSaved(target);
+      if (mounted.current) {
+        setSaved(target);
+        setUnanswered(false);
+      }
+    } catch (error) {
+      // The flag stays as it was and the button stays usable.
+      tellStoreFailure(target ? `Could not save to ${look.listName}` : `Could not remove from ${look.listName}`, error);
     } finally {
       busy.current = false;
     }
@@ -104,12 +119,8 @@ function SaveButton({ video, list, look }: { video: Video; list: SavedList; look
     <IconButton
       aria-label={look.label}
       aria-pressed={saved ?? false}
-      disabled={saved === null}
-      onClick={() =>
-        _toggle().catch(() => {
-          // A failed write leaves the flag as it was; the button stays usable.
-        })
-      }
+      disabled={saved === null && !unanswered}
+      onClick={() => void _toggle()}
       sx={{ color: saved ? look.savedColor : PlayerColors.white54, '&.Mui-disabled': { color: PlayerColors.white54 } }}
     >
       {saved ? look.savedIcon : look.unsavedIcon}

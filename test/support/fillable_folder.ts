@@ -38,7 +38,7 @@ export function makeFillableFolder(sizeBytes = 4 * 1024 * 1024): FillableFolder 
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeBytes},mode=0755`, 'tmpfs', path], { stdio: 'pipe' });
   } catch (error) {
     rmSync(path, { recursive: true, force: true });
-    throw new Error(`A full disk cannot be made here: root cannot mount a tmpfs (${(error as Error).message})`);
+    throw new Error(`A full disk cannot be made here: root cannot mount a tmpfs (${(error as Error).message})`, { cause: error });
   }
   const filler = join(path, FILLER);
   return {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { frameSpans, makeStoreKit, type StoreKit } from '../../../test/fixtures/boxes/store_kit';
+import { unknownRecordFrame } from '../../../test/fixtures/boxes/unreadable_frame';
 import { FavoriteVideo } from '../models/favorite_video';
 import { crc32 } from './crc32';
 import { UnreadableBoxError } from './unreadable_box';
@@ -108,20 +109,9 @@ describe('recovery of a damaged tail', () => {
   });
 });
 
-/** A frame with a good length and checksum around `body` (key and value). */
-function frameOf(body: number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  frame.set(body, 4);
-  new DataView(frame.buffer).setUint32(0, frame.length, true);
-  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
-}
-
 const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
 describe('a frame with a good checksum whose record cannot be read', () => {
-  // Key "z", then a record of type id 15, which no adapter has (a newer version's record).
-  const unknownRecord = frameOf([1, 1, 0x7a, 0x2f, 0x00]);
   let withUnknown: Uint8Array;
   let after: Uint8Array;
   beforeAll(async () => {
@@ -131,7 +121,7 @@ describe('a frame with a good checksum whose record cannot be read', () => {
     await box.put('e', fav('e'));
     await box.close();
     after = new Uint8Array(readFileSync(path()));
-    withUnknown = concat(original, unknownRecord, after);
+    withUnknown = concat(original, unknownRecordFrame, after);
   });
   const filesOfHome = () => readdirSync(kit.home).sort();
 

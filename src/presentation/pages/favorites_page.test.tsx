@@ -1,9 +1,14 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { mkdirSync, readdirSync, readFileSync, rmdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appendUnknownRecord } from '../../../test/fixtures/boxes/unreadable_frame';
+import { letMessagesEndBeforeThePageGoes } from '../../../test/support/message_bar';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { FavoriteVideo } from '../../data/models/favorite_video';
 import { QueueItem } from '../../data/models/queue_item';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { UnreadableBoxError } from '../../data/repositories/unreadable_lists';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../../data/repositories/watch_later_repository';
 import { PageStack } from '../../page_stack';
@@ -12,6 +17,7 @@ import { QueuePage } from './queue_page';
 import { useLibraryPageRig } from './library_page_test_rig';
 
 const rig = useLibraryPageRig();
+letMessagesEndBeforeThePageGoes();
 
 const video = (id: string, platformUrl = `https://m.youtube.com/watch?v=${id}`) =>
   new FavoriteVideo({ id, title: `Title ${id}`, channel: 'YouTube', thumbnailUrl: '', platformUrl, addedAt: new Date() });
@@ -94,5 +100,71 @@ describe('QueueListView', () => {
     fireEvent.click(within(page).getByLabelText('Clear queue'));
     expect(await within(page).findByText('Queue is empty')).toBeTruthy();
     expect(await QueueRepository.getAll()).toEqual([]);
+  });
+});
+
+describe('a library list whose store fails', () => {
+  const favoritesFile = () => join(rig.store.folder, 'favorites.box');
+  const snackBarText = async (text: string | RegExp) => waitFor(() => expect(screen.getAllByRole('alert').map((node) => node.textContent)).toContainEqual(expect.stringMatching(text)));
+
+  /** Favourites a and b, then a record of a newer version; watch later w. Returns the favourites file's bytes. */
+  async function unreadableFavorites(): Promise<Buffer> {
+    for (const id of ['a', 'b']) await FavoritesRepository.add(video(id));
+    await WatchLaterRepository.add(video('w'));
+    await rig.store.restart();
+    appendUnknownRecord(favoritesFile());
+    return readFileSync(favoritesFile());
+  }
+
+  it('shows that the list could not be read and what to do; opening, a save and closing leave the file as it was', async () => {
+    const bytes = await unreadableFavorites();
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    const failure = await within(visiblePanel()).findByTestId('library-failure');
+    expect(within(failure).getByRole('heading').textContent).toBe('This list could not be read');
+    expect(failure.textContent).toContain('Its file, favorites.box (the box "favorites"), holds a record that this version of Tovix cannot read.');
+    expect(failure.textContent).toContain('What to do: update Tovix');
+    expect(within(failure).getByRole('button', { name: 'Keep the file aside and open the rest' })).toBeTruthy();
+    await expect(FavoritesRepository.add(video('c'))).rejects.toThrow(UnreadableBoxError);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Watch Later' }));
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title w']));
+    cleanup();
+    await rig.store.restart();
+    expect(readFileSync(favoritesFile()).equals(bytes)).toBe(true);
+    expect(readdirSync(rig.store.folder).sort()).toEqual(['favorites.box', 'watch_later.box']);
+  });
+
+  it('keeps the file aside when asked, as it was, and opens the records that can be read', async () => {
+    const bytes = await unreadableFavorites();
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    fireEvent.click(await within(visiblePanel()).findByRole('button', { name: 'Keep the file aside and open the rest' }));
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title b', 'Title a']));
+    await snackBarText(/^The unreadable file was kept as favorites\.box\.unreadable-\d+$/);
+    const [aside] = readdirSync(rig.store.folder).filter((name) => name.startsWith('favorites.box.unreadable-'));
+    expect(readFileSync(join(rig.store.folder, aside)).equals(bytes)).toBe(true);
+    await FavoritesRepository.add(video('c'));
+    expect((await FavoritesRepository.getAll()).map((saved) => saved.id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('says what failed when a change fails, then shows the failure in place of the list', async () => {
+    await FavoritesRepository.add(video('a'));
+    await openPage(<FavoritesPage initialTabIndex={0} />, 'favorites-page');
+    await waitFor(() => expect(titles(visiblePanel())).toEqual(['Title a']));
+    await rig.store.restart();
+    appendUnknownRecord(favoritesFile());
+    fireEvent.click(within(visiblePanel()).getByLabelText('Remove from favorites'));
+    await snackBarText('Could not remove the video: favorites.box could not be read; open the list to see what to do');
+    expect(await within(visiblePanel()).findByText('This list could not be read')).toBeTruthy();
+  });
+
+  it('offers to try again when the list cannot be loaded for another reason', async () => {
+    mkdirSync(join(rig.store.folder, 'watch_later.box'));
+    await openPage(<FavoritesPage initialTabIndex={1} />, 'favorites-page');
+    const failure = await within(visiblePanel()).findByTestId('library-failure');
+    expect(within(failure).getByRole('heading').textContent).toBe('This list could not be loaded');
+    expect(failure.textContent).toMatch(/EISDIR/);
+    rmdirSync(join(rig.store.folder, 'watch_later.box'));
+    fireEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+    expect(await within(visiblePanel()).findByText('Watch Later queue is empty')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { TovixAppStatics } from '../../core/tovix_app_statics';
 import type { FavoriteVideo } from '../../data/models/favorite_video';
 import { CachedThumbnail } from '../widgets/cached_thumbnail';
 import { LibraryEmptyState, LibraryLoading } from './library_empty_state';
+import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryRow } from './library_row';
 import { useLibraryList } from './use_library_list';
 import { VirtualRows } from './virtual_rows';
@@ -37,14 +38,15 @@ function openVideo(video: FavoriteVideo): void {
 /** One saved-videos list of the library: its rows in the store's order, remove one, or clear all. */
 export function _VideoListTab({ config }: { config: VideoListTabConfig }): ReactElement {
   const { loader, remover, clearer, emptyIcon, emptyText, rowActionIcon: ActionIcon, rowActionColor, rowActionLabel } = config;
-  const { items: videos = [], loading, change } = useLibraryList(loader);
+  const { items: videos = [], loading, failure, load, change } = useLibraryList(loader);
 
   if (loading) return <LibraryLoading />;
+  if (failure) return <LibraryLoadFailure error={failure.error} onRetry={load} />;
   if (videos.length === 0) return <LibraryEmptyState icon={emptyIcon} text={emptyText} gap={16} />;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <IconButton aria-label="Clear all" onClick={() => change(clearer)}>
+        <IconButton aria-label="Clear all" onClick={() => change(clearer, 'Could not clear the list')}>
           <CleaningServices />
         </IconButton>
       </Box>
@@ -60,7 +62,7 @@ export function _VideoListTab({ config }: { config: VideoListTabConfig }): React
             subtitle={video.channel}
             onTap={() => openVideo(video)}
             trailing={
-              <IconButton aria-label={rowActionLabel} onClick={() => change(() => remover(video.id))} sx={{ color: argbToCss(rowActionColor) }}>
+              <IconButton aria-label={rowActionLabel} onClick={() => change(() => remover(video.id), 'Could not remove the video')} sx={{ color: argbToCss(rowActionColor) }}>
                 <ActionIcon />
               </IconButton>
             }

@@ -11,6 +11,7 @@ import { CachedThumbnail } from '../widgets/cached_thumbnail';
 import { relativeTime } from './history_relative_time';
 import { LibraryEmptyState, LibraryLoading } from './library_empty_state';
 import { LibraryPageScaffold } from './library_page_scaffold';
+import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryRow } from './library_row';
 import { useLibraryList } from './use_library_list';
 import { VirtualRows } from './virtual_rows';
@@ -21,14 +22,14 @@ const _relativeTime = (time: Date) => relativeTime(time, new Date());
 
 /** The watched videos, newest id first as the store lists them; replay, remove or clear. */
 export function HistoryPage(): ReactElement {
-  const { items: videos = [], loading, change } = useLibraryList(WatchHistoryRepository.getAll);
+  const { items: videos = [], loading, failure, load, change } = useLibraryList(WatchHistoryRepository.getAll);
 
   // The page stays open: the video plays behind it and shows when the user goes back.
   const _replay = (video: FavoriteVideo) => TovixAppStatics.webViewKey.current?.loadUrl(video.platformUrl);
 
   const clearAction = videos.length > 0 && (
     <Tooltip title="Clear history">
-      <IconButton color="inherit" aria-label="Clear history" onClick={() => change(WatchHistoryRepository.clear)}>
+      <IconButton color="inherit" aria-label="Clear history" onClick={() => change(WatchHistoryRepository.clear, 'Could not clear the history')}>
         <CleaningServices />
       </IconButton>
     </Tooltip>
@@ -38,6 +39,8 @@ export function HistoryPage(): ReactElement {
     <LibraryPageScaffold title="History" testId="history-page" hubLook actions={clearAction}>
       {loading ? (
         <LibraryLoading />
+      ) : failure ? (
+        <LibraryLoadFailure error={failure.error} onRetry={load} />
       ) : videos.length === 0 ? (
         <LibraryEmptyState icon={History} text="No watched videos yet" gap={16} />
       ) : (
@@ -54,7 +57,7 @@ export function HistoryPage(): ReactElement {
               subtitle={`${video.channel} · ${_relativeTime(video.addedAt)}`}
               onTap={() => _replay(video)}
               trailing={
-                <IconButton aria-label="Remove" onClick={() => change(() => WatchHistoryRepository.remove(video.id))}>
+                <IconButton aria-label="Remove" onClick={() => change(() => WatchHistoryRepository.remove(video.id), 'Could not remove the video')}>
                   <Close />
                 </IconButton>
               }

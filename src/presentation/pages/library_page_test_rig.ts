@@ -9,7 +9,7 @@ import { giveListsAHeight } from './list_test_layout';
  * Each test of a library page gets a fresh record store and a web view that
  * records the URLs it is asked to load; the lists get a height to lay out in.
  */
-export function useLibraryPageRig(): { readonly loaded: string[] } {
+export function useLibraryPageRig(): { readonly loaded: string[]; readonly store: TempRecordStore } {
   let store: TempRecordStore;
   let loaded: string[] = [];
   let restoreLayout: () => void;
@@ -27,6 +27,9 @@ export function useLibraryPageRig(): { readonly loaded: string[] } {
   return {
     get loaded() {
       return loaded;
+    },
+    get store() {
+      return store;
     },
   };
 }

@@ -7,8 +7,10 @@ import { useCallback, type ReactElement } from 'react';
 import type { PlaylistItem } from '../../data/models/playlist_item';
 import { PlaylistRepository } from '../../data/repositories/playlist_repository';
 import { CachedThumbnail } from '../widgets/cached_thumbnail';
+import { tellStoreFailure } from '../../widgets/store_failure';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LibraryLoading } from './library_empty_state';
+import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryPageScaffold } from './library_page_scaffold';
 import { LibraryRow } from './library_row';
 import { closeAllPages, playPlaylistFrom } from './playlist_play';
@@ -22,27 +24,29 @@ const ROW_HEIGHT = 72;
 export function PlaylistDetailPage({ playlistId }: { playlistId: string }): ReactElement {
   const mounted = useMountedRef();
   const loader = useCallback(() => PlaylistRepository.get(playlistId), [playlistId]);
-  const { items: playlist, loading, change } = useLibraryList(loader);
+  const { items: playlist, loading, failure, load, change } = useLibraryList(loader);
 
   const _onReorder = (from: number, to: number) => {
     if (!playlist) return;
-    change(() => PlaylistRepository.reorder(playlist.id, reordered(playlist.items, from, to)));
+    change(() => PlaylistRepository.reorder(playlist.id, reordered(playlist.items, from, to)), 'Could not reorder the playlist');
   };
 
-  const _removeItem = (item: PlaylistItem) => change(() => PlaylistRepository.removeItem(playlistId, item.id));
+  const _removeItem = (item: PlaylistItem) => change(() => PlaylistRepository.removeItem(playlistId, item.id), 'Could not remove the item');
 
   const _play = (index: number) => {
     playPlaylistFrom(playlist, index)
       .then((started) => {
         if (started && mounted.current) closeAllPages();
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => tellStoreFailure('Could not play the playlist', error));
   };
 
   return (
     <LibraryPageScaffold title={playlist?.name ?? 'Playlist'} testId="playlist-detail-page" hubLook>
       {loading ? (
         <LibraryLoading />
+      ) : failure ? (
+        <LibraryLoadFailure error={failure.error} onRetry={load} />
       ) : !playlist ? (
         <CentredText>Playlist not found</CentredText>
       ) : playlist.items.length === 0 ? (

@@ -13,6 +13,7 @@ import type { Playlist } from '../../data/models/playlist';
 import { PlaylistRepository } from '../../data/repositories/playlist_repository';
 import { LibraryEmptyState, LibraryLoading } from './library_empty_state';
 import { LibraryPageScaffold } from './library_page_scaffold';
+import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryRow } from './library_row';
 import { PlaylistDeleteDialog } from './playlist_delete_dialog';
 import { PlaylistDetailPage } from './playlist_detail_page';
@@ -25,32 +26,32 @@ const ROW_HEIGHT = 72;
 
 /** The user's playlists: create, rename, delete, and open one to play it. */
 export function PlaylistsPage(): ReactElement {
-  const { items: playlists = [], loading, load, change } = useLibraryList(PlaylistRepository.getAll);
+  const { items: playlists = [], loading, failure, load, change } = useLibraryList(PlaylistRepository.getAll);
   const [_promptName, namePrompt] = useDialogRequest<string | undefined, string | undefined>();
   const [_confirmDelete, deletePrompt] = useDialogRequest<Playlist, boolean>();
 
   const _open = (playlist: Playlist) => {
     // Items may have been removed or reordered there, or added from elsewhere.
-    void TovixAppStatics.navigatorKey.current?.push(<PlaylistDetailPage playlistId={playlist.id} />).then(() => load().catch(() => undefined));
+    void TovixAppStatics.navigatorKey.current?.push(<PlaylistDetailPage playlistId={playlist.id} />).then(load);
   };
 
   const _createPlaylist = () =>
     change(async () => {
       const name = (await _promptName(undefined))?.trim();
       if (name) await PlaylistRepository.create(name);
-    });
+    }, 'Could not create the playlist');
 
   // An unchanged name is saved again.
   const _rename = (playlist: Playlist) =>
     change(async () => {
       const name = (await _promptName(playlist.name))?.trim();
       if (name) await PlaylistRepository.rename(playlist.id, name);
-    });
+    }, 'Could not rename the playlist');
 
   const _delete = (playlist: Playlist) =>
     change(async () => {
       if ((await _confirmDelete(playlist)) === true) await PlaylistRepository.delete(playlist.id);
-    });
+    }, 'Could not delete the playlist');
 
   const createAction = (
     <Tooltip title="Create playlist">
@@ -64,6 +65,8 @@ export function PlaylistsPage(): ReactElement {
     <LibraryPageScaffold title="Playlists" testId="playlists-page" hubLook actions={createAction}>
       {loading ? (
         <LibraryLoading />
+      ) : failure ? (
+        <LibraryLoadFailure error={failure.error} onRetry={load} />
       ) : playlists.length === 0 ? (
         <LibraryEmptyState icon={QueueMusic} text="No playlists yet" hint={'Tap "Add to playlist" on any video or music'} />
       ) : (

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { storeFailureText } from '../../widgets/store_failure';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LibraryPageScaffold } from './library_page_scaffold';
 import { formatDuration, STATS_CHART_HEIGHT } from './stats_figures';
@@ -24,6 +25,7 @@ export function StatsPage({ stats = PlaybackStatsService.instance }: { stats?: P
   const [platforms, setPlatforms] = useState(EMPTY_TABLE);
   const [total, setTotal] = useState(0);
   const [now, setNow] = useState(() => new Date());
+  const [failure, setFailure] = useState<string | null>(null);
 
   // The three requests run side by side; each part of the page shows its own answer as it comes.
   const _load = useCallback(() => {
@@ -32,10 +34,12 @@ export function StatsPage({ stats = PlaybackStatsService.instance }: { stats?: P
       (value: T) => {
         if (mounted.current) show(value);
       };
+    const failed = whenMounted((error: unknown) => setFailure(storeFailureText(error)));
     setNow(new Date());
-    stats.dailyStats().then(whenMounted(setDaily), () => undefined);
-    stats.platformStats().then(whenMounted(setPlatforms), () => undefined);
-    stats.totalSeconds().then(whenMounted(setTotal), () => undefined);
+    setFailure(null);
+    stats.dailyStats().then(whenMounted(setDaily), failed);
+    stats.platformStats().then(whenMounted(setPlatforms), failed);
+    stats.totalSeconds().then(whenMounted(setTotal), failed);
   }, [mounted, stats]);
 
   useEffect(_load, [_load]);
@@ -51,6 +55,11 @@ export function StatsPage({ stats = PlaybackStatsService.instance }: { stats?: P
   return (
     <LibraryPageScaffold title="Watch Stats" testId="stats-page" actions={refreshAction}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        {failure !== null && (
+          <Typography role="alert" sx={{ mb: 2, color: 'error.main' }}>
+            {`The watch statistics could not be read: ${failure}`}
+          </Typography>
+        )}
         <Card>
           <CardContent>
             <Typography data-testid="stats-total" variant="h4" component="p" sx={{ fontWeight: 600 }}>
