@@ -193,11 +193,27 @@ describe('PlaybackStatsService flushing', () => {
     expect(await stored('stats_platform')).toEqual({});
   });
 
-  it('keeps integer-like keys in the order they were added', async () => {
+  it('keeps integer-like keys in the order they were added, across a reload, so the oldest resume position goes first', async () => {
     await stats.saveProgress('zeta', 5000);
     await stats.saveProgress('42', 5000);
     await stats.flush();
     expect(await temp.readBack().getString('stats_progress')).toBe('{"zeta":5,"42":5}');
+
+    temp.restart();
+    const reloaded = new PlaybackStatsService({ now: clock.now, startTimer: clock.startTimer });
+    for (let index = 0; index < 199; index++) await reloaded.saveProgress(`v${index}`, 5000);
+    await reloaded.flush();
+    const text = (await temp.readBack().getString('stats_progress')) ?? '';
+    expect(text.startsWith('{"42":5,"v0":5,')).toBe(true);
+    expect(text).not.toContain('zeta');
+  });
+
+  it('keeps every change made in the same tick before the first load', async () => {
+    await store({ stats_progress: { '7': 9, old: 4 } });
+    await Promise.all([stats.saveProgress('a', 8000), stats.saveProgress('10', 6000), stats.clearProgress('old'), ticks('Kick', [0, 2])]);
+    await Promise.all([stats.flush(), stats.flush()]);
+    expect(await temp.readBack().getString('stats_progress')).toBe('{"7":9,"a":8,"10":6}');
+    expect(await stored('stats_platform')).toEqual({ Kick: 2 });
   });
 });
 

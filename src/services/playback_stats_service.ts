@@ -1,5 +1,6 @@
 import { dayKey } from '../core/day_key';
 import { platform } from '../platform/platform';
+import { decodeTable, encodeTable } from './stats_table_codec';
 
 const dailyKey = 'stats_daily';
 const platformKey = 'stats_platform';
@@ -184,23 +185,4 @@ export class PlaybackStatsService {
 
 function addSeconds(table: Map<string, number>, key: string, seconds: number): void {
   table.set(key, (table.get(key) ?? 0) + seconds);
-}
-
-/** Compact JSON in the table's own order (an object would move integer-like keys first). */
-function encodeTable(table: Map<string, number>): string {
-  return `{${[...table].map(([key, seconds]) => `${JSON.stringify(key)}:${seconds}`).join(',')}}`;
-}
-
-/** A stored table; anything unreadable counts as empty and is overwritten by the next flush. */
-function decodeTable(text: string | null): [string, number][] {
-  if (text === null || text === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
-    const entries = Object.entries(parsed);
-    if (!entries.every(([, value]) => typeof value === 'number' && Number.isFinite(value))) return [];
-    return entries.map(([key, value]) => [key, Math.trunc(value as number)]);
-  } catch {
-    return [];
-  }
 }

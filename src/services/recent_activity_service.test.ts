@@ -70,6 +70,14 @@ describe('RecentActivityService', () => {
     expect(JSON.parse((await storedText()) ?? '')[1]).toEqual({ title: 'Old', url: 'https://old', platform: '' });
   });
 
+  it('keeps both of two videos recorded in the same tick, and a clear issued after them', async () => {
+    await Promise.all([recent.recordVideo(video(1)), recent.recordVideo(video(2))]);
+    expect((await recent.load()).map((entry) => entry.title)).toEqual(['Video 2', 'Video 1']);
+    expect(JSON.parse((await storedText()) ?? '')).toHaveLength(2);
+    await Promise.all([recent.recordVideo(video(3)), recent.clear()]);
+    expect(await storedText()).toBe('[]');
+  });
+
   it('still stores the list when the widget fails', async () => {
     vi.spyOn(widget, 'saveWidgetData').mockRejectedValue(new Error('no widget placed'));
     await recent.recordVideo(video(1));

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../core/serial_queue';
 import type { Video } from '../models/video';
 import { platform } from '../platform/platform';
 
@@ -34,10 +35,15 @@ export class RecentActivityService {
     return RecentActivityService._instance;
   }
 
-  async recordVideo(video: Video): Promise<void> {
+  /** Recordings and clearing read, change and write the stored list one at a time, so none is lost. */
+  private readonly _changes = new SerialQueue();
+
+  recordVideo(video: Video): Promise<void> {
     const entry: RecentEntry = { title: video.title, url: video.videoUrl, platform: video.platform === '' ? 'Web' : video.platform };
-    const others = (await this.load()).filter((stored) => stored.url !== video.videoUrl);
-    await this._persist([entry, ...others].slice(0, MAX_ENTRIES));
+    return this._changes.run(async () => {
+      const others = (await this.load()).filter((stored) => stored.url !== video.videoUrl);
+      await this._persist([entry, ...others].slice(0, MAX_ENTRIES));
+    });
   }
 
   /** A corrupt stored list counts as empty. */
@@ -53,8 +59,8 @@ export class RecentActivityService {
     }
   }
 
-  async clear(): Promise<void> {
-    await this._persist([]);
+  clear(): Promise<void> {
+    return this._changes.run(() => this._persist([]));
   }
 
   private async _persist(list: RecentEntry[]): Promise<void> {
