@@ -16,11 +16,16 @@ export interface RemoteConfig {
   /** The active value, else the default, else empty. */
   getString(key: string): string;
   getBool(key: string): boolean;
-  /** A value that is not a number reads as 0. */
+  /** A value that is not a whole number ("42.9", "soon") reads as 0. */
   getInt(key: string): number;
   /**
    * Called with the changed keys after an update was fetched; the update is
    * not activated. Returns the unsubscribe function.
    */
   onConfigUpdated(listener: (keys: string[]) => void): () => void;
+}
+
+/** How `getInt` reads a number: whole numbers as they are, anything else as 0. */
+export function wholeNumberOrZero(value: number): number {
+  return Number.isSafeInteger(value) ? value : 0;
 }

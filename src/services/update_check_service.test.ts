@@ -27,6 +27,9 @@ describe('UpdateCheckService.check', () => {
     ['an empty URL', '41', { latest_version_code: 42, apk_url: '' }, null],
     ['no published build', '41', { apk_url: apkUrl }, null],
     ['a published build that is not a number', '41', { latest_version_code: 'soon', apk_url: apkUrl }, null],
+    ['a published build that is not a whole number', '41', { latest_version_code: '42.9', apk_url: apkUrl }, null],
+    ['a published build given as a fraction', '41', { latest_version_code: 42.9, apk_url: apkUrl }, null],
+    ['a published build written with a zero fraction', '41', { latest_version_code: '42.0', apk_url: apkUrl }, { url: apkUrl }],
     ['a running build that is not an integer', '41-beta', { latest_version_code: 1, apk_url: apkUrl }, { url: apkUrl }],
     ['an empty running build', '', { latest_version_code: 2, apk_url: apkUrl }, { url: apkUrl }],
   ])('%s', async (_case, running, values, expected) => {

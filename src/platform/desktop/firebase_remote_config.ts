@@ -1,5 +1,5 @@
 import type { RemoteConfig as FirebaseRemoteConfigInstance } from 'firebase/remote-config';
-import type { RemoteConfig } from '../remote_config';
+import { wholeNumberOrZero, type RemoteConfig } from '../remote_config';
 import { loadedFirebaseSdk } from './firebase_sdk';
 
 /** The Remote Config of the default Firebase app; every call throws until that app exists. */
@@ -22,7 +22,7 @@ export const firebaseRemoteConfig: RemoteConfig = {
   fetchAndActivate: () => sdk().fetchAndActivate(instance()),
   getString: (key) => sdk().getString(instance(), key),
   getBool: (key) => sdk().getBoolean(instance(), key),
-  getInt: (key) => Math.trunc(sdk().getNumber(instance(), key)),
+  getInt: (key) => wholeNumberOrZero(sdk().getNumber(instance(), key)),
   onConfigUpdated(listener) {
     return sdk().onConfigUpdate(instance(), {
       next: (update) => listener([...update.getUpdatedKeys()]),

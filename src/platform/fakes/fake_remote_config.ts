@@ -1,4 +1,4 @@
-import type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from '../remote_config';
+import { wholeNumberOrZero, type RemoteConfig, type RemoteConfigSettings, type RemoteConfigValue } from '../remote_config';
 
 type Values = Record<string, RemoteConfigValue>;
 
@@ -68,8 +68,7 @@ export class FakeRemoteConfig implements RemoteConfig {
   }
 
   getInt(key: string): number {
-    const number = Number(this.getString(key));
-    return Number.isNaN(number) ? 0 : Math.trunc(number);
+    return wholeNumberOrZero(Number(this.getString(key)));
   }
 
   onConfigUpdated(listener: (keys: string[]) => void): () => void {
