@@ -51,9 +51,15 @@ describe('Desktop Firebase', () => {
     const event = analytics.logEvent('search', { query: 'q' });
     expect(() => remoteConfig.getString('k')).toThrow(noApp);
     await initialised;
-    await remoteConfig.setDefaults({ text: 'hello', flag: true, count: 7.9 });
-    const values = [remoteConfig.getString('text'), remoteConfig.getBool('flag'), remoteConfig.getInt('count'), remoteConfig.getString('missing')];
-    expect(values).toEqual(['hello', true, 7, '']);
+    await remoteConfig.setDefaults({ text: 'hello', flag: true, count: 7, fraction: 7.9 });
+    const values = [
+      remoteConfig.getString('text'),
+      remoteConfig.getBool('flag'),
+      remoteConfig.getInt('count'),
+      remoteConfig.getInt('fraction'),
+      remoteConfig.getString('missing'),
+    ];
+    expect(values).toEqual(['hello', true, 7, 0, '']);
     await expect(event).rejects.toThrow('Firebase Analytics is not supported here');
   });
 });
