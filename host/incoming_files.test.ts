@@ -56,4 +56,22 @@ describe('HandedOverShares', () => {
     expect(nudges).toBe(2);
     expect(shares.take()).toEqual([]);
   });
+
+  it('names the same file shared again by the same identity, and a changed or another file by another', async () => {
+    const shares = new HandedOverShares(temp, () => undefined);
+    const source = join(outside, 'list.csv');
+    const elsewhere = join(outside, 'copy.csv');
+    await writeFile(source, 'title,url\n');
+    await writeFile(elsewhere, 'title,url\n');
+    await shares.addFile(source);
+    await shares.addFile(source);
+    await shares.addFile(elsewhere);
+    await writeFile(source, 'title,url\nA,https://youtu.be/a\n');
+    await shares.addFile(source);
+    const [first, again, other, changed] = shares.take();
+    expect(again.path).not.toBe(first.path);
+    expect(again.identity).toBe(first.identity);
+    expect(first.identity).toMatch(new RegExp(`^${source}\\n[0-9a-f]{64}$`));
+    expect(new Set([first.identity, other.identity, changed.identity]).size).toBe(3);
+  });
 });

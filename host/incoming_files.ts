@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdtemp, stat } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { mkdtemp, readFile, stat } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { MAX_IMPORT_FILE_BYTES } from '../src/core/import_file_limit';
 import { safeFileName } from '../src/core/safe_file_name';
-import { sharedTextItem, type SharedItem } from '../src/platform/incoming_shares';
+import { sharedFileIdentity, sharedTextItem, type SharedItem } from '../src/platform/incoming_shares';
 
 /**
  * Copies a file given from outside into its own folder in the app's temp
@@ -39,7 +40,13 @@ export class HandedOverShares {
   }
 
   addFile(path: string): Promise<void> {
-    return this._arrive(async () => ({ path: await copyIncomingFile(path, this._tempDir), type: 'file' }));
+    return this._arrive(async () => {
+      const copy = await copyIncomingFile(path, this._tempDir);
+      const digest = createHash('sha256')
+        .update(await readFile(copy))
+        .digest('hex');
+      return { path: copy, type: 'file', identity: sharedFileIdentity(resolve(path), digest) };
+    });
   }
 
   take(): SharedItem[] {

@@ -5,6 +5,17 @@ export type SharedItemType = 'url' | 'text' | 'file';
 export interface SharedItem {
   path: string;
   type: SharedItemType;
+  /**
+   * For a file copied in before it is handed on (so that its path is new each
+   * time): where it came from and what it held, the same for the same file
+   * shared again. See `sharedFileIdentity`.
+   */
+  identity?: string;
+}
+
+/** The identity of a shared file: its original path (or, dropped from a browser, its name) and the SHA-256 of its bytes. */
+export function sharedFileIdentity(origin: string, sha256Hex: string): string {
+  return `${origin}\n${sha256Hex}`;
 }
 
 /** A shared text, typed as a link when it is one web address. */

@@ -44,4 +44,15 @@ describe('ShareLinkHandler', () => {
     const afterRestart = await started([launch]);
     expect(afterRestart.links).toEqual(['https://youtu.be/a']);
   });
+
+  it('imports a file once although each share hands it over under a new path, and again when its identity differs', async () => {
+    const { shares, imports } = await started();
+    const copy = (folder: string, identity: string): SharedItem => ({ path: `/tmp/${folder}/list.csv`, type: 'file', identity });
+    shares.share(copy('incoming_1', '/home/u/list.csv\nabc'));
+    shares.share(copy('incoming_2', '/home/u/list.csv\nabc'), copy('incoming_3', '/home/u/list.csv\ndef'));
+    expect(imports).toEqual([
+      ['/tmp/incoming_1/list.csv', 'csv'],
+      ['/tmp/incoming_3/list.csv', 'csv'],
+    ]);
+  });
 });

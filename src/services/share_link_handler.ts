@@ -16,7 +16,11 @@ export class ShareLinkHandler {
 
   private _onLink: LinkCallback | null = null;
   private _onImport: ImportCallback | null = null;
-  /** Never cleared: a share delivered both at launch and on the stream is handled once. */
+  /**
+   * Paths, texts and file identities handled in this run; never cleared: a
+   * share delivered both at launch and on the stream is handled once, and so
+   * is the same file shared twice, although each share copies it anew.
+   */
   private readonly _handled = new Set<string>();
 
   async init(onImport: ImportCallback, onLink: LinkCallback): Promise<void> {
@@ -28,9 +32,10 @@ export class ShareLinkHandler {
   }
 
   _handle(items: SharedItem[]): void {
-    for (const { path, type } of items) {
-      if (this._handled.has(path)) continue;
-      this._handled.add(path);
+    for (const { path, type, identity } of items) {
+      const handledAs = identity ?? path;
+      if (this._handled.has(handledAs)) continue;
+      this._handled.add(handledAs);
       if ((type === 'url' || type === 'text') && path !== '') {
         this._onLink?.(path);
       } else if (this._onImport && path !== '') {

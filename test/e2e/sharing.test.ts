@@ -161,6 +161,40 @@ describe('backups', () => {
     }
   });
 
+  it('imports the same CSV handed over twice once, and again once it has changed', async () => {
+    const csv = join(home, 'later.csv');
+    const lines = ['title,url', 'First,https://m.youtube.com/watch?v=aaaaaaaaaaa', 'Second,https://m.youtube.com/watch?v=bbbbbbbbbbb'];
+    writeFileSync(csv, lines.join('\n'));
+    const tovix = await start();
+    try {
+      await tovix.page.getByTestId('hub-page').waitFor();
+      // Every message the app shows, also one that the next replaces at once.
+      await tovix.page.evaluate(() => {
+        const seen: string[] = [];
+        const counted = new WeakSet<Element>();
+        new MutationObserver(() => {
+          for (const alert of document.querySelectorAll('[role="alert"]')) {
+            if (counted.has(alert)) continue;
+            counted.add(alert);
+            seen.push(alert.textContent ?? '');
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+        Object.assign(window, { __seenMessages: seen });
+      });
+      await startAgain(tovix, csv);
+      await message(tovix, 'Imported 2 items');
+      await startAgain(tovix, csv);
+      writeFileSync(csv, [...lines, 'Third,https://m.youtube.com/watch?v=ccccccccccc'].join('\n'));
+      await startAgain(tovix, csv);
+      await message(tovix, 'Imported 3 items');
+      // Shares are handled in order: the second was passed over before the third was imported.
+      expect(await tovix.page.evaluate(() => (window as unknown as { __seenMessages: string[] }).__seenMessages)).toEqual(['Imported 2 items', 'Imported 3 items']);
+    } finally {
+      await tovix.stop();
+      removeDataDir(tovix.dataDir);
+    }
+  });
+
   it('answers a file that is no backup with "Imported 0 items"', async () => {
     const broken = join(home, 'broken.json');
     writeFileSync(broken, '{"favorites": [');

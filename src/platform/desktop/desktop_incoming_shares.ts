@@ -1,6 +1,6 @@
 import { MAX_IMPORT_FILE_BYTES } from '../../core/import_file_limit';
 import { safeFileName } from '../../core/safe_file_name';
-import { sharedTextItem, type IncomingShares, type SharedItem } from '../incoming_shares';
+import { sharedFileIdentity, sharedTextItem, type IncomingShares, type SharedItem } from '../incoming_shares';
 import type { FileSystem } from '../file_system';
 import { callHost, onHostEvent } from './host_connection';
 
@@ -69,7 +69,9 @@ export class DesktopIncomingShares implements IncomingShares {
   private async _copyIn(file: File): Promise<SharedItem> {
     const folder = await this._files.createTempDirectory('incoming_');
     const path = `${folder}/${safeFileName(file.name)}`;
-    await this._files.writeFile(path, new Uint8Array(await file.slice(0, MAX_IMPORT_FILE_BYTES + 1).arrayBuffer()));
-    return { path, type: 'file' };
+    const bytes = new Uint8Array(await file.slice(0, MAX_IMPORT_FILE_BYTES + 1).arrayBuffer());
+    await this._files.writeFile(path, bytes);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return { path, type: 'file', identity: sharedFileIdentity(file.name, Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')) };
   }
 }
