@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appendUnknownRecord } from '../../../test/fixtures/boxes/unreadable_frame';
 import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
 import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
 import { TovixApp } from '../../app';
@@ -260,6 +263,22 @@ describe('SettingsPage clearing', () => {
     await waitFor(() => expect(snackBarText()).toBe('History cleared'));
     expect(await WatchHistoryRepository.getAll()).toEqual([]);
     expect(await RecentActivityService.instance.load()).toEqual([]);
+  });
+
+  it('"Clear History" on a history file that cannot be read says so and leaves the file as it was', async () => {
+    await WatchHistoryRepository.add(
+      new FavoriteVideo({ id: 'abc', title: 'Cats', channel: 'YouTube', thumbnailUrl: '', platformUrl: 'https://m.youtube.com/watch?v=abc', addedAt: new Date(1) }),
+    );
+    await store.restart();
+    const file = join(store.folder, 'watch_history.box');
+    appendUnknownRecord(file);
+    const bytes = readFileSync(file);
+    await openSettings();
+    fireEvent.click(row('Clear History'));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Clear Watch History' })).getByText('Clear'));
+    await waitFor(() => expect(snackBarText()).toBe('Could not clear the history: watch_history.box could not be read; open the list to see what to do'));
+    await store.restart();
+    expect(readFileSync(file).equals(bytes)).toBe(true);
   });
 });
 

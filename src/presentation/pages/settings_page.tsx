@@ -20,6 +20,7 @@ import { argbToCss } from '../../core/colors';
 import { BuildConfig } from '../../core/constants/build_config';
 import { themeModeFromSetting } from '../../core/theme/theme_mode';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
+import { storeFailureText } from '../../widgets/store_failure';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { FaqPage } from './faq_page';
 import { HistoryPage } from './history_page';
@@ -92,7 +93,9 @@ export function SettingsPage(): ReactElement {
       .then(() => {
         if (mounted.current) show('History cleared');
       })
-      .catch(ignore);
+      .catch((error: unknown) => {
+        if (mounted.current) show(`Could not clear the history: ${storeFailureText(error)}`);
+      });
   };
 
   const _sendEmail = (subject: string) => {
