@@ -7,10 +7,10 @@ import { AD_COSMETIC_HIDER_SCRIPT } from '../src/page_scripts/ad_cosmetic_hider'
 import { launchTestBrowser } from '../test/support/chromium';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { recordFigure } from './results';
+import { interleavedRounds, median, ROUNDS } from './statistics';
 
 const REQUEST_COUNT = 100_000;
-const SAMPLE_MS = 8_000;
-const ROUNDS = 3;
+const SAMPLE_MS = 5_000;
 
 // A small seeded generator, so every run decides over the same URLs.
 function seededRandom(seed: number): () => number {
@@ -101,20 +101,23 @@ async function mainThreadShare(browser: Browser, scripts: readonly string[]): Pr
   return { all: (after.all - before.all) / wall, scriptStyleLayout: (after.scriptStyleLayout - before.scriptStyleLayout) / wall };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const perRequest = interceptionMicroseconds(recordedRequestUrls(REQUEST_COUNT));
-recordFigure('ad_blocker.intercept_per_request', { value: perRequest, unit: 'µs', goal: '< 2', met: perRequest < 2 });
+recordFigure('ad_blocker.intercept_per_request', {
+  value: perRequest,
+  unit: 'µs',
+  goal: '< 2',
+  met: perRequest < 2,
+  measures: `the request decision for each of ${REQUEST_COUNT.toLocaleString('en')} recorded-like request URLs (a quarter of them ad hosts), mean of 5 passes after one warm-up`,
+});
 
 const fixture = await startFixtureServer();
 const browser = await launchTestBrowser(fixture);
 try {
-  const samples: Record<'without' | 'hider' | 'group', MainThreadShare[]> = { without: [], hider: [], group: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    samples.without.push(await mainThreadShare(browser, []));
-    samples.hider.push(await mainThreadShare(browser, [AD_COSMETIC_HIDER_SCRIPT]));
-    samples.group.push(await mainThreadShare(browser, AD_BLOCK_SCRIPTS));
-  }
+  const samples = await interleavedRounds<'without' | 'hider' | 'group', MainThreadShare>(ROUNDS, {
+    without: () => mainThreadShare(browser, []),
+    hider: () => mainThreadShare(browser, [AD_COSMETIC_HIDER_SCRIPT]),
+    group: () => mainThreadShare(browser, AD_BLOCK_SCRIPTS),
+  });
   const percent = (runs: MainThreadShare[], part: keyof MainThreadShare) => 100 * median(runs.map((run) => run[part]));
   for (const [name, runs] of Object.entries(samples)) {
     console.log(`heavy page, ${name}: ${percent(runs, 'all').toFixed(2)} % of a core in all tasks, ${percent(runs, 'scriptStyleLayout').toFixed(2)} % in script, style and layout (medians of ${ROUNDS})`);
@@ -122,8 +125,10 @@ try {
   const added = (runs: MainThreadShare[]) => percent(runs, 'scriptStyleLayout') - percent(samples.without, 'scriptStyleLayout');
   const hiderShare = added(samples.hider);
   const groupShare = added(samples.group);
-  recordFigure('ad_blocker.cosmetic_hider_main_thread', { value: hiderShare, unit: '% of a core', goal: '< 1', met: hiderShare < 1 });
-  recordFigure('ad_blocker.group_main_thread', { value: groupShare, unit: '% of a core', goal: '< 1', met: groupShare < 1 });
+  const measures = (scripts: string) =>
+    `script, style and layout time on the main thread of a busy page (5,000 elements, video playing) with ${scripts}, minus the same page without them, over ${SAMPLE_MS / 1000} s; medians of ${ROUNDS} interleaved rounds`;
+  recordFigure('ad_blocker.cosmetic_hider_main_thread', { value: hiderShare, unit: '% of a core', goal: '< 1', met: hiderShare < 1, measures: measures('the cosmetic hider') });
+  recordFigure('ad_blocker.group_main_thread', { value: groupShare, unit: '% of a core', goal: '< 1', met: groupShare < 1, measures: measures('the whole ad-blocking group') });
 } finally {
   await browser.close();
   await fixture.close();

@@ -1,15 +1,15 @@
-// Main-thread time of Tovix's page scripts on a busy watch page, as a share of
-// one core: the same page measured with and without the video tab's scripts.
+// Main-thread time of Tovix's page scripts on a busy watch page, as a share of one core: the
+// same page measured with and without the video tab's scripts, in interleaved rounds.
 import type { Browser } from 'playwright-core';
 import { videoTabUserScripts } from '../src/page_scripts/script_lists';
 import { launchTestBrowser } from '../test/support/chromium';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { recordFigure } from './results';
+import { interleavedRounds, median, ROUNDS } from './statistics';
 
 const HEAVY_PAGE = 'https://m.youtube.com/scripts/heavy?v=heavy';
-const ROUNDS = 5;
 const SETTLE_MS = 2000;
-const MEASURE_MS = 10_000;
+const MEASURE_MS = 6_000;
 
 // The engine's bridge reaches the host; here it only takes the call.
 const SILENT_BRIDGE = 'window.tovixBridge = { callHandler: function () {} };';
@@ -18,8 +18,6 @@ interface Share {
   script: number;
   task: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(browser: Browser, withScripts: boolean): Promise<Share> {
   const context = await browser.newContext();
@@ -51,16 +49,16 @@ const browser = await launchTestBrowser(fixture);
 const scriptDifferences: number[] = [];
 const taskDifferences: number[] = [];
 try {
-  for (let round = 0; round < ROUNDS; round++) {
-    const without = await measure(browser, false);
-    const withTovix = await measure(browser, true);
+  const shares = await interleavedRounds<'without' | 'withTovix', Share>(ROUNDS, { without: () => measure(browser, false), withTovix: () => measure(browser, true) });
+  shares.without.forEach((without, round) => {
+    const withTovix = shares.withTovix[round];
     scriptDifferences.push(withTovix.script - without.script);
     taskDifferences.push(withTovix.task - without.task);
     console.log(
       `round ${round + 1}: script ${(without.script * 100).toFixed(2)} % → ${(withTovix.script * 100).toFixed(2)} %, ` +
         `main thread ${(without.task * 100).toFixed(2)} % → ${(withTovix.task * 100).toFixed(2)} %`,
     );
-  }
+  });
 } finally {
   await browser.close();
   await fixture.close();
@@ -70,4 +68,10 @@ try {
 // swings by several per cent between runs, so it is shown, not judged.
 console.log(`main-thread task time added: median ${(median(taskDifferences) * 100).toFixed(2)} % of a core`);
 const scriptShare = median(scriptDifferences) * 100;
-recordFigure('page_scripts.script_time_share_of_core', { value: scriptShare, unit: '%', goal: '< 2', met: scriptShare < 2 });
+recordFigure('page_scripts.script_time_share_of_core', {
+  value: scriptShare,
+  unit: '% of a core',
+  goal: '< 2',
+  met: scriptShare < 2,
+  measures: `script time Chromium counts on the main thread of a busy watch page (5,000 elements, video playing) with the video tab's scripts, minus the same page without them, over ${MEASURE_MS / 1000} s; median of ${ROUNDS} interleaved rounds`,
+});

@@ -5,13 +5,11 @@ import type { Frame } from 'playwright-core';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { removeDataDir, startTovix } from '../test/support/tovix_host';
 import { recordFigure } from './results';
+import { percentile } from './statistics';
 
 const ROUNDS = 200;
 const WARM_UP = 20;
 const FRAME_MS = 16;
-
-const percentile = (values: number[], fraction: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * fraction))]!;
 
 // Strings, not functions: the runner's transform would add helpers the pages do not have.
 const seam = 'window.__tovixTest';
@@ -65,8 +63,10 @@ try {
 
   const p95Playing = percentile(fromPlaying, 0.95);
   const p95Play = percentile(fromPlay, 0.95);
-  recordFigure('playback_report_playing_to_state_p95', { value: p95Playing, unit: 'ms', goal: `<= ${FRAME_MS} ms`, met: p95Playing <= FRAME_MS });
-  recordFigure('playback_report_play_to_state_p95', { value: p95Play, unit: 'ms', goal: `<= ${FRAME_MS} ms`, met: p95Play <= FRAME_MS });
+  const measures = (event: string) =>
+    `p95 over ${ROUNDS} pause-and-play rounds of the time from the site video's "${event}" event to the app's player state saying playing (page script report, bridge, host, app handler), both read on the wall clock`;
+  recordFigure('playback_report.playing_to_state_p95', { value: p95Playing, unit: 'ms', goal: `<= ${FRAME_MS}`, met: p95Playing <= FRAME_MS, measures: measures('playing') });
+  recordFigure('playback_report.play_to_state_p95', { value: p95Play, unit: 'ms', goal: `<= ${FRAME_MS}`, met: p95Play <= FRAME_MS, measures: measures('play') });
 } finally {
   await tovix.stop();
   removeDataDir(tovix.dataDir);

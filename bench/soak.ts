@@ -5,7 +5,7 @@ import { startFixtureServer } from '../test/support/fixture_server';
 import { startSessionBus } from '../test/support/session_bus';
 import { fixtureQueueItem, storeQueue } from '../test/support/stored_library';
 import { removeDataDir, startTovix, tempDataDir } from '../test/support/tovix_host';
-import { processTreeMemory, type TreeMemory } from './soak_memory';
+import { processTreeMemory, type TreeMemory } from './process_stats';
 import { recordFigure } from './results';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
@@ -78,6 +78,7 @@ async function main(): Promise<void> {
       unit: '×',
       goal: `≤ ${growthGoal}`,
       met: ratio <= growthGoal,
+      measures: `resident memory of the host and every process under it after ${minutes} minutes of clips played from the queue, against the same at minute ${baseline.minute}`,
     });
   } finally {
     await tovix.stop();

@@ -1,52 +1,84 @@
-// Host start to the root's first paint, against Chromium's own start to a blank page.
-import { chromium } from 'playwright-core';
+// Start-up: from spawning the host to the app's first contentful paint, against spawning
+// Chromium itself (same switches, no driver) to the first contentful paint of a page holding
+// one line of text. Both with a fresh data folder (profile) each start and with one reused
+// across starts; interleaved rounds, medians.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../test/support/chromium';
-import { startTovix } from '../test/support/tovix_host';
+import { removeDataDir, startTovix, tempDataDir } from '../test/support/tovix_host';
+import { startBeaconServer } from './beacon_server';
+import { startPlainChromium } from './plain_chromium';
 import { recordFigure } from './results';
+import { interleavedRounds, median, ROUNDS, wallClock } from './statistics';
 
-const RUNS = 5;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const GOAL = 1.5;
 
-async function chromiumToBlankPage(): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'tovix-bench-profile-'));
-  const started = Date.now();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('about:blank');
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-  const elapsed = Date.now() - started;
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-  return elapsed;
-}
+// Reports its first contentful paint on the wall clock the bench reads.
+const BLANK_PAGE = `<!doctype html><meta charset="utf-8"><title>Blank</title><p>Blank</p><script>
+new PerformanceObserver((list) => {
+  const paint = list.getEntriesByName('first-contentful-paint')[0];
+  if (paint) navigator.sendBeacon('/beacon/painted', String(performance.timeOrigin + paint.startTime));
+}).observe({ type: 'paint', buffered: true });
+</script>`;
 
-async function hostToFirstPaint(): Promise<number> {
-  const started = Date.now();
-  const tovix = await startTovix();
-  // A string, because the bench runner's transpiler decorates functions with helpers the page lacks.
-  const paintedAt = await tovix.page.evaluate<number>(`(async () => {
-    const paint = () => performance.getEntriesByName('first-contentful-paint')[0];
-    while (!paint()) await new Promise((resolve) => setTimeout(resolve, 10));
-    return performance.timeOrigin + paint().startTime;
-  })()`);
-  await tovix.stop();
-  rmSync(tovix.dataDir, { recursive: true, force: true });
+// A string, because the bench runner's transpiler decorates functions with helpers the page lacks.
+const APP_FIRST_PAINT = `(async () => {
+  const paint = () => performance.getEntriesByName('first-contentful-paint')[0];
+  while (!paint()) await new Promise((resolve) => setTimeout(resolve, 10));
+  return performance.timeOrigin + paint().startTime;
+})()`;
+
+const beacons = await startBeaconServer();
+beacons.page('/', BLANK_PAGE);
+
+async function chromiumToBlankPaint(profileDir: string): Promise<number> {
+  const started = wallClock();
+  const chromium = startPlainChromium({ profileDir, url: `${beacons.origin}/` });
+  const paintedAt = Number(await beacons.nextBeacon('painted'));
+  await chromium.stop();
   return paintedAt - started;
 }
 
-const blank: number[] = [];
-const root: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  blank.push(await chromiumToBlankPage());
-  root.push(await hostToFirstPaint());
+async function hostToAppPaint(dataDir: string): Promise<number> {
+  const started = wallClock();
+  const tovix = await startTovix({ dataDir });
+  const paintedAt = await tovix.page.evaluate<number>(APP_FIRST_PAINT);
+  await tovix.stop();
+  return paintedAt - started;
 }
-const ratio = median(root) / median(blank);
-console.log(`Chromium to a blank page: ${median(blank)} ms; host to the root's first paint: ${median(root)} ms (medians of ${RUNS})`);
-recordFigure('startup.host_first_paint_vs_chromium_blank', { value: ratio, unit: 'ratio', goal: '<= 1.5', met: ratio <= 1.5 });
+
+const freshFolder = () => mkdtempSync(join(tmpdir(), 'tovix-bench-profile-'));
+const once = async (folder: string, run: (folder: string) => Promise<number>) => {
+  try {
+    return await run(folder);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+};
+const reusedProfile = freshFolder();
+const reusedDataDir = tempDataDir();
+try {
+  const samples = await interleavedRounds(ROUNDS, {
+    chromiumFresh: () => once(freshFolder(), chromiumToBlankPaint),
+    hostFresh: () => once(tempDataDir(), hostToAppPaint),
+    chromiumReused: () => chromiumToBlankPaint(reusedProfile),
+    hostReused: () => hostToAppPaint(reusedDataDir),
+  });
+  for (const folder of ['fresh', 'reused'] as const) {
+    const chromium = median(folder === 'fresh' ? samples.chromiumFresh : samples.chromiumReused);
+    const host = median(folder === 'fresh' ? samples.hostFresh : samples.hostReused);
+    console.log(`${folder} data folder: Chromium to a blank page's paint ${chromium.toFixed(0)} ms; host to the app's first paint ${host.toFixed(0)} ms (medians of ${ROUNDS})`);
+    const ratio = host / chromium;
+    recordFigure(`startup.${folder}_data_folder.host_first_paint_vs_chromium_blank`, {
+      value: ratio,
+      unit: '×',
+      goal: `<= ${GOAL} (host ${host.toFixed(0)} ms, Chromium ${chromium.toFixed(0)} ms)`,
+      met: ratio <= GOAL,
+      measures: `spawning the host to the app page's first contentful paint, against spawning Chromium (same switches, no driver) to the first contentful paint of a one-line page; ${folder === 'fresh' ? 'a new data folder and profile every start' : 'one data folder and profile reused across starts'}; medians of ${ROUNDS} interleaved rounds`,
+    });
+  }
+} finally {
+  removeDataDir(reusedDataDir);
+  rmSync(reusedProfile, { recursive: true, force: true });
+  await beacons.close();
+}

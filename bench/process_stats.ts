@@ -1,3 +1,4 @@
+// Memory and CPU time of processes, read from /proc.
 import { readdirSync, readFileSync } from 'node:fs';
 
 export interface TreeMemory {
@@ -5,7 +6,7 @@ export interface TreeMemory {
   /** Every process under the host: Chromium's browser, renderers, GPU and utility processes. */
   chromiumKb: number;
   processes: number;
-  /** Resident kB of the processes under the host by Chromium's --type (the browser process has none). */
+  /** kB of the processes under the host by Chromium's --type (the browser process has none). */
   byKind: Record<string, number>;
 }
 
@@ -19,9 +20,21 @@ function parentOf(pid: number): number | null {
   }
 }
 
-function residentKb(pid: number): number {
+function statusKb(pid: number, field: RegExp): number {
   try {
-    const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const match = field.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const residentKb = (pid: number) => statusKb(pid, /^VmRSS:\s+(\d+) kB/m);
+
+/** Proportional set size: shared pages count once across the processes that share them. */
+export function pssKb(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
     return match ? Number(match[1]) : 0;
   } catch {
     return 0;
@@ -37,8 +50,8 @@ function kindOf(pid: number): string {
   }
 }
 
-/** Resident memory of a process and of all its descendants, read from /proc. */
-export function processTreeMemory(rootPid: number): TreeMemory {
+/** Every process below `rootPid`, however deep. */
+export function descendantsOf(rootPid: number): number[] {
   const children = new Map<number, number[]>();
   for (const name of readdirSync('/proc')) {
     const pid = Number(name);
@@ -53,13 +66,32 @@ export function processTreeMemory(rootPid: number): TreeMemory {
     descendants.push(pid);
     pending.push(...(children.get(pid) ?? []));
   }
+  return descendants;
+}
+
+/** Memory of a process and of all its descendants, resident set by default. */
+export function processTreeMemory(rootPid: number, measure: (pid: number) => number = residentKb): TreeMemory {
+  const descendants = descendantsOf(rootPid);
   const byKind: Record<string, number> = {};
   let chromiumKb = 0;
   for (const pid of descendants) {
-    const kilobytes = residentKb(pid);
+    const kilobytes = measure(pid);
     const kind = kindOf(pid);
     byKind[kind] = (byKind[kind] ?? 0) + kilobytes;
     chromiumKb += kilobytes;
   }
-  return { hostKb: residentKb(rootPid), chromiumKb, processes: descendants.length + 1, byKind };
+  return { hostKb: measure(rootPid), chromiumKb, processes: descendants.length + 1, byKind };
+}
+
+/** CPU time a process has run, all its threads, in nanoseconds (scheduler statistics, not ticks). */
+export function cpuNanoseconds(pid: number): number {
+  let total = 0;
+  for (const thread of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      total += Number(readFileSync(`/proc/${pid}/task/${thread}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // The thread ended meanwhile; its time is gone from the sum either way.
+    }
+  }
+  return total;
 }
