@@ -1,4 +1,4 @@
-/** The debug log: plain lines, no prefix added (Overview: Conventions). */
+/** The debug log: plain lines, no prefix added. */
 export function debugLog(line: string): void {
   console.log(line);
 }

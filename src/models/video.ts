@@ -1,4 +1,4 @@
-/** Fields of the player's current video (Overview: Shared types). */
+/** Fields of the player's current video. */
 export interface VideoFields {
   /** The platform's video id (YouTube: the "v" parameter); for other sites the page URL; may be empty. */
   id: string;
