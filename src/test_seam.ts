@@ -7,13 +7,14 @@ import { playerProvider } from './providers/player_provider';
 import { DataExportService } from './services/data_export_service';
 import { MediaControlsService } from './services/media_controls_service';
 import { PictureInPictureService } from './services/picture_in_picture_service';
+import { PlaybackStatsService } from './services/playback_stats_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { showAddToPlaylistSheet } from './widgets/add_to_playlist_sheet';
 
 /**
  * End-to-end tests drive the app from outside the page; in test mode only, the
  * host lets the app hand them its root statics, the player state, the
- * media bridge's services, export, the share sheet and the add-to-playlist
+ * media bridge's services, the watch statistics, export, the share sheet and the add-to-playlist
  * sheet (whose own opener is the player's options menu); and a recorder of
  * analytics events, which reach nobody without a Firebase configuration.
  */
@@ -26,6 +27,7 @@ export async function exposeTestSeamWhenTesting(): Promise<void> {
       player: playerProvider,
       mediaControls: MediaControlsService.instance,
       pictureInPicture: PictureInPictureService.instance,
+      stats: PlaybackStatsService.instance,
       sleepTimer: SleepTimerService.instance,
       dataExport: DataExportService.instance,
       shareText: (text: string) => platform('shareSheet').shareText(text),

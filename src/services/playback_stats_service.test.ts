@@ -143,6 +143,37 @@ describe('PlaybackStatsService resume positions', () => {
     await stats.clearProgress('a');
     await stats.flush();
     expect(await stored('stats_progress')).toEqual({ b: 9 });
+    expect(await stats.resumePosition('a')).toBeNull();
+  });
+
+  it('hands back the saved position in whole seconds, also after a restart', async () => {
+    await stats.saveProgress('a', 40_900, 120_000);
+    expect(await stats.resumePosition('a')).toBe(40);
+    await stats.flush();
+    const restarted = new PlaybackStatsService({ now: clock.now, startTimer: clock.startTimer });
+    expect(await restarted.resumePosition('a')).toBe(40);
+    expect(await restarted.resumePosition('never-played')).toBeNull();
+  });
+});
+
+describe('PlaybackStatsService watched share', () => {
+  it('keeps the part watched last per video, 100 once it ended, and nothing for an unknown length', async () => {
+    await stats.saveProgress('half', 60_000, 120_000);
+    await stats.saveProgress('rewound', 90_000, 100_000);
+    await stats.saveProgress('rewound', 25_000, 100_000);
+    await stats.saveProgress('live', 60_000, 0);
+    await stats.saveProgress('ended', 60_000, 100_000);
+    await stats.clearProgress('ended');
+    await stats.flush();
+    expect(await stored('stats_watched')).toEqual({ half: 50, rewound: 25, ended: 100 });
+    expect(await stats.watchedPercents()).toEqual(new Map([['half', 50], ['rewound', 25], ['ended', 100]]));
+  });
+
+  it('keeps the 200 videos saved first out, as the resume positions do', async () => {
+    for (let index = 0; index <= 200; index++) await stats.saveProgress(`v${index}`, 10_000, 20_000);
+    const watched = await stats.watchedPercents();
+    expect(watched.size).toBe(200);
+    expect(watched.has('v0')).toBe(false);
   });
 });
 

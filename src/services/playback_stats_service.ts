@@ -5,12 +5,14 @@ import { decodeTable, encodeTable } from './stats_table_codec';
 const dailyKey = 'stats_daily';
 const platformKey = 'stats_platform';
 const progressKey = 'stats_progress';
+const watchedKey = 'stats_watched';
 
 const flushDelayMs = 5000;
 /** A longer jump between two reports is a seek or a gap, not watching. */
 const maxCountedStepMs = 60_000;
 const minSavedProgressMs = 3000;
 const maxResumePositions = 200;
+const finishedPercent = 100;
 const keptDays = 90;
 const maxPlatformsBeforePruning = 50;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -29,8 +31,9 @@ const startSystemTimer: StartTimer = (delayMs, run) => {
 };
 
 /**
- * Watch time per day and per platform, and the resume position per video,
- * kept in the preferences store and written at most every five seconds.
+ * Watch time per day and per platform, and per video the resume position and
+ * how much of it was watched, kept in the preferences store and written at
+ * most every five seconds.
  */
 export class PlaybackStatsService {
   private static _instance: PlaybackStatsService | null = null;
@@ -45,6 +48,8 @@ export class PlaybackStatsService {
   private readonly _daily = new Map<string, number>();
   private readonly _platform = new Map<string, number>();
   private readonly _progress = new Map<string, number>();
+  /** Per video id, the part of it watched last, in percent; 100 once it ended. */
+  private readonly _watched = new Map<string, number>();
   private _loading: Promise<void> | null = null;
   private _cancelPendingFlush: (() => void) | null = null;
   private _lastPlatform: string | null = null;
@@ -85,26 +90,37 @@ export class PlaybackStatsService {
     this._carryMs = 0;
   }
 
-  async saveProgress(videoId: string, positionMs: number): Promise<void> {
+  /** `durationMs` is the video's length, 0 while unknown or for a live stream. */
+  async saveProgress(videoId: string, positionMs: number, durationMs = 0): Promise<void> {
     if (videoId === '' || positionMs <= minSavedProgressMs) return;
     await this._ensureLoaded();
-    // Updating a video keeps its place, so the oldest-saved videos go first.
-    this._progress.set(videoId, Math.trunc(positionMs / 1000));
-    for (const oldest of this._progress.keys()) {
-      if (this._progress.size <= maxResumePositions) break;
-      this._progress.delete(oldest);
-    }
+    setKeepingNewest(this._progress, videoId, Math.trunc(positionMs / 1000));
+    if (durationMs > 0) setKeepingNewest(this._watched, videoId, Math.min(finishedPercent, Math.trunc((positionMs / durationMs) * 100)));
     this._scheduleFlush();
   }
 
+  /** The video ended: nothing to resume, and it counts as watched to its end. */
   async clearProgress(videoId: string): Promise<void> {
     if (videoId === '') return;
     await this._ensureLoaded();
     this._progress.delete(videoId);
+    setKeepingNewest(this._watched, videoId, finishedPercent);
     this._scheduleFlush();
   }
 
-  /** Writes the three tables now. */
+  /** Where the video was left, in whole seconds; null when it was not saved or has ended. */
+  async resumePosition(videoId: string): Promise<number | null> {
+    await this._ensureLoaded();
+    return this._progress.get(videoId) ?? null;
+  }
+
+  /** Percent watched per video id. */
+  async watchedPercents(): Promise<Map<string, number>> {
+    await this._ensureLoaded();
+    return new Map(this._watched);
+  }
+
+  /** Writes the tables now. */
   async flush(): Promise<void> {
     this._cancelPendingFlush?.();
     this._cancelPendingFlush = null;
@@ -116,6 +132,7 @@ export class PlaybackStatsService {
     await preferences.setString(dailyKey, encodeTable(this._daily));
     await preferences.setString(platformKey, encodeTable(this._platform));
     await preferences.setString(progressKey, encodeTable(this._progress));
+    await preferences.setString(watchedKey, encodeTable(this._watched));
   }
 
   /** All watched seconds, summed over the platforms. */
@@ -153,6 +170,7 @@ export class PlaybackStatsService {
       [dailyKey, this._daily],
       [platformKey, this._platform],
       [progressKey, this._progress],
+      [watchedKey, this._watched],
     ];
     for (const [key, table] of tables) {
       for (const [name, seconds] of decodeTable(await preferences.getString(key))) table.set(name, seconds);
@@ -180,6 +198,15 @@ export class PlaybackStatsService {
     for (const [name, seconds] of [...this._platform]) {
       if (seconds <= 0) this._platform.delete(name);
     }
+  }
+}
+
+/** Updating a video keeps its place, so the videos saved first are the first to go. */
+function setKeepingNewest(table: Map<string, number>, videoId: string, value: number): void {
+  table.set(videoId, value);
+  for (const oldest of table.keys()) {
+    if (table.size <= maxResumePositions) break;
+    table.delete(oldest);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _formatDuration, positionAt, progressRatio } from './player_time';
+import { _formatDuration, clockTime, positionAt, progressRatio } from './player_time';
 
 describe('_formatDuration', () => {
   it.each([
@@ -12,6 +12,17 @@ describe('_formatDuration', () => {
     [(12 * 3600 + 5) * 1000, '12:00:05'],
   ])('%i ms reads %s', (ms, text) => {
     expect(_formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('clockTime', () => {
+  it.each([
+    [40_000, '0:40'],
+    [192_900, '3:12'],
+    [600_000, '10:00'],
+    [(3600 + 2 * 60 + 5) * 1000, '1:02:05'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(clockTime(ms)).toBe(text);
   });
 });
 

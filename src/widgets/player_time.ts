@@ -8,6 +8,15 @@ export function _formatDuration(ms: number): string {
   return hours >= 1 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
 
+/** A place in a video as people write it: "0:40", "3:12", "1:02:05". */
+export function clockTime(ms: number): string {
+  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) - hours * 60;
+  const seconds = totalSeconds % 60;
+  return hours >= 1 ? `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}` : `${minutes}:${twoDigits(seconds)}`;
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -24,10 +24,12 @@ async function readAll() {
     await SettingsRepository.getBackgroundAudioEnabled(),
     await SettingsRepository.getHistoryEnabled(),
     await SettingsRepository.getFullscreenOnRotation(),
+    await SettingsRepository.getResumePlaybackEnabled(),
+    await SettingsRepository.getPlaybackRates(),
   ];
 }
 
-const defaults = ['system', 'YouTube', 0xfff44336, 8, true, true, true, true];
+const defaults = ['system', 'YouTube', 0xfff44336, 8, true, true, true, true, true, {}];
 
 async function changeAll() {
   await SettingsRepository.setThemeMode('dark');
@@ -38,6 +40,8 @@ async function changeAll() {
   await SettingsRepository.setBackgroundAudioEnabled(false);
   await SettingsRepository.setHistoryEnabled(false);
   await SettingsRepository.setFullscreenOnRotation(false);
+  await SettingsRepository.setResumePlaybackEnabled(false);
+  await SettingsRepository.setPlaybackRates({ YouTube: 1.5, Twitch: 0.75 });
 }
 
 describe('SettingsRepository', () => {
@@ -48,12 +52,25 @@ describe('SettingsRepository', () => {
   it('keeps every setting across a restart', async () => {
     await changeAll();
     temp.restart();
-    expect(await readAll()).toEqual(['dark', 'Twitch', 0xff2196f3, 3, false, false, false, false]);
+    expect(await readAll()).toEqual(['dark', 'Twitch', 0xff2196f3, 3, false, false, false, false, false, { YouTube: 1.5, Twitch: 0.75 }]);
   });
 
   it('accepts a theme text it does not know and hands it back', async () => {
     await SettingsRepository.setThemeMode('sepia');
     expect(await SettingsRepository.getThemeMode()).toBe('sepia');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"YouTube":'],
+    ['a JSON array', '[1.5]'],
+  ])('reads %s as no chosen speeds', async (_case, text) => {
+    await platform('preferences').setString('playback_rates', text);
+    expect(await SettingsRepository.getPlaybackRates()).toEqual({});
+  });
+
+  it('drops stored speeds that are not positive numbers', async () => {
+    await platform('preferences').setString('playback_rates', '{"YouTube":2,"Kick":"fast","Twitch":0}');
+    expect(await SettingsRepository.getPlaybackRates()).toEqual({ YouTube: 2 });
   });
 
   it('clears only its own keys, in order, and the defaults return', async () => {
@@ -80,6 +97,8 @@ describe('SettingsRepository', () => {
       'background_audio_enabled',
       'history_enabled',
       'fullscreen_on_rotation',
+      'resume_playback_enabled',
+      'playback_rates',
     ]);
 
     temp.restart();

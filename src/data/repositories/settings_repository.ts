@@ -8,6 +8,8 @@ const adBlockEnabledKey = 'ad_block_enabled';
 const backgroundAudioEnabledKey = 'background_audio_enabled';
 const historyEnabledKey = 'history_enabled';
 const fullscreenOnRotationKey = 'fullscreen_on_rotation';
+const resumePlaybackKey = 'resume_playback_enabled';
+const playbackRatesKey = 'playback_rates';
 
 /** Every key the settings own, in the order `clearCache` removes them. */
 const settingsKeys = [
@@ -19,6 +21,8 @@ const settingsKeys = [
   backgroundAudioEnabledKey,
   historyEnabledKey,
   fullscreenOnRotationKey,
+  resumePlaybackKey,
+  playbackRatesKey,
 ];
 
 /** The user's settings, read from and written to the preferences store on every call. */
@@ -91,9 +95,41 @@ export class SettingsRepository {
     await preferences().setBool(fullscreenOnRotationKey, enabled);
   }
 
+  /** Videos opened again start where they were left. */
+  static async getResumePlaybackEnabled(): Promise<boolean> {
+    return (await preferences().getBool(resumePlaybackKey)) ?? true;
+  }
+
+  static async setResumePlaybackEnabled(enabled: boolean): Promise<void> {
+    await preferences().setBool(resumePlaybackKey, enabled);
+  }
+
+  /** The playback speed chosen per platform name; platforms not listed play at 1×. */
+  static async getPlaybackRates(): Promise<Record<string, number>> {
+    return decodeRates(await preferences().getString(playbackRatesKey));
+  }
+
+  static async setPlaybackRates(rates: Record<string, number>): Promise<void> {
+    await preferences().setString(playbackRatesKey, JSON.stringify(rates));
+  }
+
   /** Removes the settings only; recent videos and statistics share the store and stay. */
   static async clearCache(): Promise<void> {
     for (const key of settingsKeys) await preferences().remove(key);
+  }
+}
+
+/** Anything unreadable counts as no speeds chosen. */
+function decodeRates(text: string | null): Record<string, number> {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    return Object.fromEntries(
+      Object.entries(parsed).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1]) && entry[1] > 0),
+    );
+  } catch {
+    return {};
   }
 }
 

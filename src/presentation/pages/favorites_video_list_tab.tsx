@@ -11,6 +11,7 @@ import { LibraryEmptyState, LibraryLoading } from './library_empty_state';
 import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryRow } from './library_row';
 import { useLibraryList } from './use_library_list';
+import { useWatchedPercents } from './use_watched_percents';
 import { VirtualRows } from './virtual_rows';
 
 const ROW_HEIGHT = 84;
@@ -39,6 +40,7 @@ function openVideo(video: FavoriteVideo): void {
 export function _VideoListTab({ config }: { config: VideoListTabConfig }): ReactElement {
   const { loader, remover, clearer, emptyIcon, emptyText, rowActionIcon: ActionIcon, rowActionColor, rowActionLabel } = config;
   const { items: videos = [], loading, failure, load, change } = useLibraryList(loader);
+  const watched = useWatchedPercents();
 
   if (loading) return <LibraryLoading />;
   if (failure) return <LibraryLoadFailure error={failure.error} onRetry={load} />;
@@ -57,7 +59,7 @@ export function _VideoListTab({ config }: { config: VideoListTabConfig }): React
         renderRow={(video) => (
           <LibraryRow
             testId="saved-video-row"
-            thumbnail={<CachedThumbnail url={video.thumbnailUrl} width={120} height={68} />}
+            thumbnail={<CachedThumbnail url={video.thumbnailUrl} width={120} height={68} watchedPercent={watched.get(video.id)} />}
             title={video.title}
             subtitle={video.channel}
             onTap={() => openVideo(video)}

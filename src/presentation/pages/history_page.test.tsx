@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FavoriteVideo } from '../../data/models/favorite_video';
 import { WatchHistoryRepository } from '../../data/repositories/watch_history_repository';
+import { PlaybackStatsService } from '../../services/playback_stats_service';
 import { HistoryPage } from './history_page';
 import { useLibraryPageRig } from './library_page_test_rig';
 
@@ -25,6 +26,19 @@ describe('HistoryPage', () => {
     fireEvent.click(within(rows()[1]).getByTestId('row-title'));
     expect(rig.loaded).toEqual(['https://m.youtube.com/watch?v=a']);
     expect(screen.getByTestId('history-page')).toBeTruthy();
+  });
+
+  it('draws how much of each video was watched under its picture; an unwatched one has no bar', async () => {
+    vi.spyOn(PlaybackStatsService.instance, 'watchedPercents').mockResolvedValue(new Map([['a', 40], ['c', 100]]));
+    await watched('a', 1, 'https://i.ytimg.com/vi/a/hqdefault.jpg');
+    await watched('b', 1);
+    render(<HistoryPage />);
+    await waitFor(() => expect(screen.queryAllByTestId('watched-bar')).toHaveLength(1));
+    const [b, a] = rows();
+    expect(within(b).queryByTestId('watched-bar')).toBeNull();
+    expect(within(a).getByRole('progressbar', { name: 'Watched' }).getAttribute('aria-valuenow')).toBe('40');
+    expect((within(a).getByTestId('watched-bar').firstChild as HTMLElement).style.width).toBe('40%');
+    vi.restoreAllMocks();
   });
 
   it('shows the grey play circle for an empty or broken picture', async () => {

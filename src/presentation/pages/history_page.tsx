@@ -14,6 +14,7 @@ import { LibraryPageScaffold } from './library_page_scaffold';
 import { LibraryLoadFailure } from './library_load_failure';
 import { LibraryRow } from './library_row';
 import { useLibraryList } from './use_library_list';
+import { useWatchedPercents } from './use_watched_percents';
 import { VirtualRows } from './virtual_rows';
 
 const ROW_HEIGHT = 84;
@@ -23,6 +24,7 @@ const _relativeTime = (time: Date) => relativeTime(time, new Date());
 /** The watched videos, newest id first as the store lists them; replay, remove or clear. */
 export function HistoryPage(): ReactElement {
   const { items: videos = [], loading, failure, load, change } = useLibraryList(WatchHistoryRepository.getAll);
+  const watched = useWatchedPercents();
 
   // The page stays open: the video plays behind it and shows when the user goes back.
   const _replay = (video: FavoriteVideo) => TovixAppStatics.webViewKey.current?.loadUrl(video.platformUrl);
@@ -52,7 +54,7 @@ export function HistoryPage(): ReactElement {
           renderRow={(video) => (
             <LibraryRow
               testId="history-row"
-              thumbnail={<CachedThumbnail url={video.thumbnailUrl} width={120} height={68} />}
+              thumbnail={<CachedThumbnail url={video.thumbnailUrl} width={120} height={68} watchedPercent={watched.get(video.id)} />}
               title={video.title}
               subtitle={`${video.channel} · ${_relativeTime(video.addedAt)}`}
               onTap={() => _replay(video)}

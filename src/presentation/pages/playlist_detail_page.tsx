@@ -17,6 +17,7 @@ import { closeAllPages, playPlaylistFrom } from './playlist_play';
 import { ReorderableRows } from './reorderable_rows';
 import { reordered } from './reorder_rule';
 import { useLibraryList } from './use_library_list';
+import { useWatchedPercents } from './use_watched_percents';
 
 const ROW_HEIGHT = 72;
 
@@ -25,6 +26,7 @@ export function PlaylistDetailPage({ playlistId }: { playlistId: string }): Reac
   const mounted = useMountedRef();
   const loader = useCallback(() => PlaylistRepository.get(playlistId), [playlistId]);
   const { items: playlist, loading, failure, load, change } = useLibraryList(loader);
+  const watched = useWatchedPercents();
 
   const _onReorder = (from: number, to: number) => {
     if (!playlist) return;
@@ -61,7 +63,7 @@ export function PlaylistDetailPage({ playlistId }: { playlistId: string }): Reac
           renderRow={(item, index, handle) => (
             <LibraryRow
               testId="playlist-item-row"
-              thumbnail={<CachedThumbnail url={item.thumbnailUrl} width={80} height={45} failedIcon={MusicNote} />}
+              thumbnail={<CachedThumbnail url={item.thumbnailUrl} width={80} height={45} failedIcon={MusicNote} watchedPercent={watched.get(item.id)} />}
               title={item.title}
               titleLines={2}
               subtitle={item.platform === '' ? 'Web' : item.platform}

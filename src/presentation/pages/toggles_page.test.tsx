@@ -46,6 +46,7 @@ async function openToggles(): Promise<void> {
 const TITLES = {
   fullscreen: 'Enter fullscreen on device rotation',
   history: 'Watch history',
+  resume: 'Resume playback',
   adBlock: 'Block ads & trackers',
   backgroundAudio: 'Background audio',
 };
@@ -59,17 +60,19 @@ describe('TogglesPage', () => {
   it('shows every switch on for a fresh install, and stored values once read', async () => {
     await openToggles();
     expect(screen.getByRole('heading').textContent).toBe('Toggles');
-    expect(checkedStates()).toEqual([true, true, true, true]);
+    expect(checkedStates()).toEqual([true, true, true, true, true]);
     cleanup();
     await platform('preferences').setBool('history_enabled', false);
     await platform('preferences').setBool('background_audio_enabled', false);
+    await platform('preferences').setBool('resume_playback_enabled', false);
     await openToggles();
-    await waitFor(() => expect(checkedStates()).toEqual([true, false, true, false]));
+    await waitFor(() => expect(checkedStates()).toEqual([true, false, false, true, false]));
   });
 
   it.each([
     [TITLES.fullscreen, 'fullscreen_on_rotation', () => expect(TovixAppStatics.fullscreenOnRotationNotifier.value).toBe(false)],
     [TITLES.history, 'history_enabled', () => expect([settingsApplied, media.calls]).toEqual([0, []])],
+    [TITLES.resume, 'resume_playback_enabled', () => expect([settingsApplied, media.calls]).toEqual([0, []])],
     [TITLES.adBlock, 'ad_block_enabled', () => expect([settingsApplied, media.calls]).toEqual([1, []])],
     [TITLES.backgroundAudio, 'background_audio_enabled', () => {
       expect(media.calls).toEqual([{ method: 'setBackgroundAudioEnabled', args: false }]);
@@ -97,7 +100,7 @@ describe('TogglesPage', () => {
     flip(TITLES.adBlock);
     flip(TITLES.fullscreen);
     await settle();
-    expect(checkedStates()).toEqual([true, true, true, true]);
+    expect(checkedStates()).toEqual([true, true, true, true, true]);
     expect([settingsApplied, TovixAppStatics.fullscreenOnRotationNotifier.value]).toEqual([0, true]);
   });
 

@@ -1,6 +1,7 @@
 import Block from '@mui/icons-material/Block';
 import History from '@mui/icons-material/History';
 import MusicNote from '@mui/icons-material/MusicNote';
+import Restore from '@mui/icons-material/Restore';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
@@ -32,6 +33,7 @@ const ROWS: readonly ToggleRow[] = [
     subtitle: 'Rotate your device to watch in fullscreen',
   },
   { name: 'historyEnabled', icon: History, title: 'Watch history', subtitle: 'Record watched videos' },
+  { name: 'resumePlaybackEnabled', icon: Restore, title: 'Resume playback', subtitle: 'Continue videos where you left off' },
   {
     name: 'adBlockEnabled',
     icon: Block,
@@ -42,7 +44,7 @@ const ROWS: readonly ToggleRow[] = [
   { name: 'backgroundAudioEnabled', icon: MusicNote, title: 'Background audio', subtitle: 'Keep playing when app is in background' },
 ];
 
-/** The app's four on/off switches; a switch moves once its change has been stored and applied. */
+/** The app's on/off switches; a switch moves once its change has been stored and applied. */
 export function TogglesPage(): ReactElement {
   const [values, setValues] = useState<ToggleValues>(DEFAULT_TOGGLE_VALUES);
   const mounted = useMountedRef();

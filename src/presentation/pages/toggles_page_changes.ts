@@ -5,6 +5,7 @@ import { MediaControlsService } from '../../services/media_controls_service';
 export interface ToggleValues {
   fullscreenOnRotation: boolean;
   historyEnabled: boolean;
+  resumePlaybackEnabled: boolean;
   adBlockEnabled: boolean;
   backgroundAudioEnabled: boolean;
 }
@@ -15,6 +16,7 @@ export type ToggleName = keyof ToggleValues;
 export const DEFAULT_TOGGLE_VALUES: ToggleValues = {
   fullscreenOnRotation: true,
   historyEnabled: true,
+  resumePlaybackEnabled: true,
   adBlockEnabled: true,
   backgroundAudioEnabled: true,
 };
@@ -24,7 +26,8 @@ export async function loadToggleValues(): Promise<ToggleValues> {
   const backgroundAudioEnabled = await SettingsRepository.getBackgroundAudioEnabled();
   const historyEnabled = await SettingsRepository.getHistoryEnabled();
   const fullscreenOnRotation = await SettingsRepository.getFullscreenOnRotation();
-  return { fullscreenOnRotation, historyEnabled, adBlockEnabled, backgroundAudioEnabled };
+  const resumePlaybackEnabled = await SettingsRepository.getResumePlaybackEnabled();
+  return { fullscreenOnRotation, historyEnabled, resumePlaybackEnabled, adBlockEnabled, backgroundAudioEnabled };
 }
 
 /**
@@ -40,6 +43,10 @@ export const TOGGLE_CHANGES: Record<ToggleName, (value: boolean) => Promise<void
   async historyEnabled(value) {
     // The player reads the setting before each recording; nothing else to tell.
     await SettingsRepository.setHistoryEnabled(value);
+  },
+  async resumePlaybackEnabled(value) {
+    // Read each time a video opens; nothing else to tell.
+    await SettingsRepository.setResumePlaybackEnabled(value);
   },
   async adBlockEnabled(value) {
     await SettingsRepository.setAdBlockEnabled(value);

@@ -8,6 +8,7 @@ import { MediaControlsService } from '../../services/media_controls_service';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
 import { payloadOf, readFlag, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { ResumePlayback } from './persistent_web_view_resume';
 import { startPeriodicTimer } from './persistent_web_view_timers';
 import { isMusicUrl } from './persistent_webview_watch_url';
 
@@ -27,15 +28,18 @@ const ignore = () => undefined;
 /**
  * Turns what the pages report about their video into the player state, the
  * now-playing entry and the watch statistics; polls the page while a player
- * surface is expanded, unmutes fresh videos and moves on through the queue
- * when a video ends.
+ * surface is expanded, unmutes fresh videos, resumes videos opened again and
+ * moves on through the queue when a video ends.
  */
 export class PlaybackTracking {
   private _statePollTimer: (() => void) | null = null;
   private _pollInFlight = false;
   private _unmuteRetryTimer: (() => void) | null = null;
+  private readonly _resume: ResumePlayback;
 
-  constructor(private readonly _web: PersistentWebViewContext) {}
+  constructor(private readonly _web: PersistentWebViewContext) {
+    this._resume = new ResumePlayback(_web);
+  }
 
   /** A page named its video. */
   _onPlayerInfo(payload: PagePayload): void {
@@ -96,7 +100,10 @@ export class PlaybackTracking {
       if (video !== null) {
         player.syncState(positionMs, durationMs, playing, ended);
         this._updateNowPlayingThrottled(durationMs, playing, positionMs);
-        if (playingOn) stats.saveProgress(video.id, positionMs).catch(ignore);
+        if (playingOn) {
+          this._resume.onPlaying(video, durationMs);
+          stats.saveProgress(video.id, positionMs, durationMs).catch(ignore);
+        }
       }
       if (playingOn) {
         BackgroundAudioKeepAlive.instance.playbackStarted().catch(ignore);
@@ -231,6 +238,7 @@ export class PlaybackTracking {
     if (this._web.videoTabUrl === null) player.play(video);
     else player.openVideoTab(video);
     player.setHidePlayerUi(isMusicUrl(video.videoUrl));
+    this._resume.videoOpened(video);
     MediaControlsService.instance.updateNowPlaying(video.title, artist, video.thumbnailUrl).catch(ignore);
   }
 }

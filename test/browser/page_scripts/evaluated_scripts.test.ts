@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEEP_ALIVE_SCRIPT } from '../../../src/page_scripts/keep_alive_script';
 import { HIDE_PAGE_CLUTTER_SCRIPT, SHOW_PAGE_CLUTTER_SCRIPT } from '../../../src/page_scripts/page_clutter_scripts';
+import { resumeScript } from '../../../src/page_scripts/resume_script';
 import { STATE_POLL_SCRIPT } from '../../../src/page_scripts/state_poll_script';
 import { TITLE_PROBE_SCRIPT } from '../../../src/page_scripts/title_probe_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../../src/page_scripts/unmute_scripts';
@@ -188,6 +189,38 @@ describe('state poll and unmute scripts', () => {
     })()`);
     await page.evaluate(source);
     expect(await videoProperty(page, '[video.muted, video.volume, window.muteButtonClicks]')).toEqual([false, 1, mutedClicks]);
+  });
+});
+
+describe('the resume script', () => {
+  /** The watch page with the two-minute clip, its length known and paused where `at` says. */
+  async function longVideoAt(at: number, setUp = ''): Promise<Page> {
+    const { page } = await rig.open(WATCH, []);
+    await page.evaluate(`new Promise((loaded) => {
+      const video = document.querySelector('video');
+      video.loop = false;
+      video.addEventListener('loadedmetadata', () => { video.pause(); video.currentTime = ${at}; ${setUp} loaded(); }, { once: true });
+      video.src = '/media/long.webm';
+    })`);
+    return page;
+  }
+
+  it.each([
+    { case: '40 s into two minutes moves there', saved: 40, at: 0, moved: true, after: 40 },
+    { case: 'a place 9 s in is too near the start', saved: 9, at: 0, moved: false, after: 0 },
+    { case: 'a place 14 s before the end is too near it', saved: 106, at: 0, moved: false, after: 0 },
+    { case: 'exactly 15 s before the end still moves', saved: 105, at: 0, moved: true, after: 105 },
+    { case: 'a video that started at its own place stays there', saved: 40, at: 30, moved: false, after: 30 },
+  ])('$case', async ({ saved, at, moved, after }) => {
+    const page = await longVideoAt(at);
+    expect(await page.evaluate(resumeScript(saved, { fromSeconds: 10, beforeEndSeconds: 15 }))).toBe(moved);
+    expect(await videoProperty(page, 'video.currentTime')).toBe(after);
+  });
+
+  it('leaves a live stream, which has no end, where it is', async () => {
+    const page = await longVideoAt(0, "Object.defineProperty(video, 'duration', { get: () => Infinity });");
+    expect(await page.evaluate(resumeScript(40, { fromSeconds: 10, beforeEndSeconds: 15 }))).toBe(false);
+    expect(await videoProperty(page, 'video.currentTime')).toBe(0);
   });
 });
 
