@@ -2,17 +2,23 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MediaChannel, remoteCommandArgument, type NowPlaying } from './media_channel';
+import { MediaChannel, remoteCommandArgument, type NowPlaying, type PlaybackRate } from './media_channel';
 import { NowPlayingArtwork } from './now_playing_artwork';
 
 let folder: string;
 let shown: (NowPlaying | null)[];
+let rates: PlaybackRate[];
 let channel: MediaChannel;
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'tovix-media-'));
   shown = [];
-  const display = { show: (entry: NowPlaying) => void shown.push(entry), clear: () => void shown.push(null) };
+  rates = [];
+  const display = {
+    show: (entry: NowPlaying) => void shown.push(entry),
+    clear: () => void shown.push(null),
+    showPlaybackRate: (rate: PlaybackRate) => void rates.push(rate),
+  };
   const pictureInPicture = { enter: async () => undefined, exit: async () => undefined };
   channel = new MediaChannel(display, new NowPlayingArtwork(join(folder, 'now_playing')), pictureInPicture);
 });
@@ -44,6 +50,14 @@ describe('MediaChannel', () => {
     announce({ artwork: Buffer.from('old').toString('base64') });
     announce({ title: 'Next clip' });
     expect(shown.at(-1)?.artworkPath).toBeNull();
+  });
+
+  it('shows the speed with its range, and refuses a speed that is not a positive number or a range turned round', () => {
+    channel.setPlaybackRate({ rate: 1.5, minimumRate: 0.25, maximumRate: 3 });
+    for (const bad of [{ rate: 0, minimumRate: 0.25, maximumRate: 3 }, { rate: 1, minimumRate: 2, maximumRate: 1 }, { rate: '2', minimumRate: 1, maximumRate: 1 }]) {
+      expect(() => channel.setPlaybackRate(bad)).toThrow();
+    }
+    expect(rates).toEqual([{ rate: 1.5, minimumRate: 0.25, maximumRate: 3 }]);
   });
 
   it('takes negative times as 0', () => {

@@ -16,10 +16,18 @@ export interface NowPlaying {
   isPlaying: boolean;
 }
 
+/** The speed the page's video plays at, and the range the media controls may choose from. */
+export interface PlaybackRate {
+  rate: number;
+  minimumRate: number;
+  maximumRate: number;
+}
+
 /** Where the now-playing entry is shown: the system's media controls. */
 export interface NowPlayingDisplay {
   show(entry: NowPlaying): void;
   clear(): void;
+  showPlaybackRate(rate: PlaybackRate): void;
 }
 
 export interface PictureInPictureControl {
@@ -47,6 +55,12 @@ function booleanMember(map: Record<string, unknown>, key: string): boolean {
 function stringMember(map: Record<string, unknown>, key: string): string {
   if (typeof map[key] !== 'string') throw new Error(`"${key}" must be a string`);
   return map[key];
+}
+
+function positiveMember(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw new Error(`"${key}" must be a positive number`);
+  return value;
 }
 
 /** Milliseconds; a negative time is taken as 0. */
@@ -99,6 +113,13 @@ export class MediaChannel {
     if (this._entry) this._show({ ...this._entry, isPlaying });
   }
 
+  setPlaybackRate(argument: unknown): void {
+    const map = mapArgument(argument, 'setPlaybackRate');
+    const rate = { rate: positiveMember(map, 'rate'), minimumRate: positiveMember(map, 'minimumRate'), maximumRate: positiveMember(map, 'maximumRate') };
+    if (rate.minimumRate > rate.maximumRate) throw new Error('"minimumRate" must not be above "maximumRate"');
+    this._display.showPlaybackRate(rate);
+  }
+
   clearNowPlaying(): void {
     this._entry = null;
     this._artwork.discard();
@@ -127,12 +148,16 @@ export class MediaChannel {
 /** Brings up the system media controls and picture-in-picture behind "com.tovix/media". */
 export async function startMediaChannel(channels: HostChannels, events: AppEvents, page: Page, artworkFolder: string): Promise<MediaChannel> {
   const app = appSide(events, MEDIA_CHANNEL);
-  const display = await MprisPlayer.start((command, positionMs) => void app('remoteCommand', remoteCommandArgument(command, positionMs)));
+  const display = await MprisPlayer.start({
+    onCommand: (command, positionMs) => void app('remoteCommand', remoteCommandArgument(command, positionMs)),
+    onRate: (rate) => void app('setRate', rate),
+  });
   const pictureInPicture = await PictureInPicture.install(page, (inPip) => void app('pipModeChanged', inPip));
   const channel = new MediaChannel(display, new NowPlayingArtwork(artworkFolder), pictureInPicture);
   channels.register(MEDIA_CHANNEL, {
     setNowPlaying: (argument) => channel.setNowPlaying(argument),
     setPlaying: (argument) => channel.setPlaying(argument),
+    setPlaybackRate: (argument) => channel.setPlaybackRate(argument),
     clearNowPlaying: () => channel.clearNowPlaying(),
     setBackgroundAudioEnabled: (argument) => channel.setBackgroundAudioEnabled(argument),
     enterPictureInPicture: () => channel.enterPictureInPicture(),

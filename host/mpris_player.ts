@@ -1,6 +1,6 @@
 import dbus, { type MessageBus, type Variant } from 'dbus-next';
 import { pathToFileURL } from 'node:url';
-import type { NowPlaying, NowPlayingDisplay, RemoteCommand } from './media_channel';
+import type { NowPlaying, NowPlayingDisplay, PlaybackRate, RemoteCommand } from './media_channel';
 
 export const MPRIS_BUS_NAME = 'org.mpris.MediaPlayer2.tovix';
 const OBJECT_PATH = '/org/mpris/MediaPlayer2';
@@ -11,21 +11,36 @@ const JUMP_TOLERANCE_MS = 1500;
 
 export type RemoteCommandListener = (command: RemoteCommand, positionMs?: number) => void;
 
+/** What the system's media controls ask of the app: commands, and another playback speed. */
+export interface MprisListeners {
+  onCommand: RemoteCommandListener;
+  onRate(rate: number): void;
+}
+
 const { Interface } = dbus.interface;
 const readOnly = (signature: string) => ({ signature, access: 'read' as const });
 
-/** What the player interface shows; the position runs on by itself while playing. */
+/** What the player interface shows; the position runs on by itself while playing, at the speed shown. */
 class Track {
   id = NO_TRACK;
   entry: NowPlaying | null = null;
+  rate: PlaybackRate = { rate: 1, minimumRate: 0.25, maximumRate: 3 };
   private _positionMs = 0;
   private _since = Date.now();
 
   positionMs(now = Date.now()): number {
     if (!this.entry) return 0;
     if (!this.entry.isPlaying) return this._positionMs;
-    const running = this._positionMs + (now - this._since);
+    const running = this._positionMs + (now - this._since) * this.rate.rate;
     return this.entry.durationMs > 0 ? Math.min(running, this.entry.durationMs) : running;
+  }
+
+  /** A new speed: the position runs on from where it stands now. */
+  changeRate(rate: PlaybackRate): void {
+    const now = Date.now();
+    this._positionMs = this.positionMs(now);
+    this._since = now;
+    this.rate = rate;
   }
 
   /** Takes a new entry; answers whether its position jumped on the same track. */
@@ -97,9 +112,12 @@ RootInterface.configureMembers({
 class PlayerInterface extends Interface {
   constructor(
     private readonly _track: Track,
-    private readonly _onCommand: RemoteCommandListener,
+    private readonly _listeners: MprisListeners,
   ) {
     super('org.mpris.MediaPlayer2.Player');
+  }
+  private _onCommand(command: RemoteCommand, positionMs?: number): void {
+    this._listeners.onCommand(command, positionMs);
   }
   get PlaybackStatus() {
     return playbackStatusOf(this._track);
@@ -111,13 +129,19 @@ class PlayerInterface extends Interface {
     return Math.round(this._track.positionMs() * 1000);
   }
   get Rate() {
-    return 1;
+    return this._track.rate.rate;
+  }
+  /** A widget's choice goes to the app; the entry shows it once the page plays at it. 0 means pause. */
+  set Rate(rate: number) {
+    const { minimumRate, maximumRate } = this._track.rate;
+    if (rate === 0) this._onCommand('pause');
+    else if (rate >= minimumRate && rate <= maximumRate) this._listeners.onRate(rate);
   }
   get MinimumRate() {
-    return 1;
+    return this._track.rate.minimumRate;
   }
   get MaximumRate() {
-    return 1;
+    return this._track.rate.maximumRate;
   }
   get Volume() {
     return 1;
@@ -183,7 +207,7 @@ PlayerInterface.configureMembers({
     PlaybackStatus: readOnly('s'),
     Metadata: readOnly('a{sv}'),
     Position: readOnly('x'),
-    Rate: readOnly('d'),
+    Rate: { signature: 'd', access: 'readwrite' as const },
     MinimumRate: readOnly('d'),
     MaximumRate: readOnly('d'),
     Volume: readOnly('d'),
@@ -232,14 +256,14 @@ export class MprisPlayer implements NowPlayingDisplay {
   private _told = false;
 
   private constructor(
-    onCommand: RemoteCommandListener,
+    listeners: MprisListeners,
     private readonly _log: (line: string) => void,
   ) {
-    this._player = new PlayerInterface(this._track, onCommand);
+    this._player = new PlayerInterface(this._track, listeners);
   }
 
-  static async start(onCommand: RemoteCommandListener, log: (line: string) => void = console.log): Promise<MprisPlayer> {
-    const player = new MprisPlayer(onCommand, log);
+  static async start(listeners: MprisListeners, log: (line: string) => void = console.log): Promise<MprisPlayer> {
+    const player = new MprisPlayer(listeners, log);
     try {
       const bus = await connectSessionBus();
       bus.on('error', (error: Error) => player._unavailable(error.message));
@@ -258,6 +282,16 @@ export class MprisPlayer implements NowPlayingDisplay {
     const id = sameTrack ? this._track.id : `${TRACK_PATH_PREFIX}${++this._trackNumber}`;
     this._publish(entry, id);
     if (!this._wantsName) this._holdName(true);
+  }
+
+  showPlaybackRate(rate: PlaybackRate): void {
+    const before = this._track.rate;
+    this._track.changeRate(rate);
+    const changed: Record<string, unknown> = {};
+    if (rate.rate !== before.rate) changed.Rate = rate.rate;
+    if (rate.minimumRate !== before.minimumRate) changed.MinimumRate = rate.minimumRate;
+    if (rate.maximumRate !== before.maximumRate) changed.MaximumRate = rate.maximumRate;
+    if (Object.keys(changed).length > 0) Interface.emitPropertiesChanged(this._player, changed, []);
   }
 
   clear(): void {

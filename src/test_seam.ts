@@ -7,6 +7,7 @@ import { playerProvider } from './providers/player_provider';
 import { DataExportService } from './services/data_export_service';
 import { MediaControlsService } from './services/media_controls_service';
 import { PictureInPictureService } from './services/picture_in_picture_service';
+import { PlaybackRateService } from './services/playback_rate_service';
 import { PlaybackStatsService } from './services/playback_stats_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { showAddToPlaylistSheet } from './widgets/add_to_playlist_sheet';
@@ -28,6 +29,7 @@ export async function exposeTestSeamWhenTesting(): Promise<void> {
       mediaControls: MediaControlsService.instance,
       pictureInPicture: PictureInPictureService.instance,
       stats: PlaybackStatsService.instance,
+      playbackRates: PlaybackRateService.instance,
       sleepTimer: SleepTimerService.instance,
       dataExport: DataExportService.instance,
       shareText: (text: string) => platform('shareSheet').shareText(text),

@@ -32,7 +32,9 @@ export const VIDEO_STATE = `function videoState(video) {
     ended: !!video.ended,
     pip: pipStuck || pipActive,
     pipActive: pipActive,
-    pipStuck: pipStuck && !pipActive
+    pipStuck: pipStuck && !pipActive,
+    rate: finite(video.playbackRate) || 1,
+    live: video.duration === Infinity
   };
 }`;
 

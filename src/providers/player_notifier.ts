@@ -11,6 +11,12 @@ import { PlayerState } from './player_state';
 /** Reports this soon after a seek still carry the position from before it. */
 const seekGuardMs = 1200;
 
+/** How the page's video plays, besides where it stands. */
+export interface MediaReport {
+  playbackRate: number;
+  isLive: boolean;
+}
+
 export type PlayerListener = (previous: PlayerState, next: PlayerState) => void;
 
 export interface PlayerNotifierOptions {
@@ -96,8 +102,8 @@ export class PlayerNotifier {
     this._publish(this._state.copyWith({ hidePlayerUi }));
   }
 
-  /** One state report of the page; also counts watch time. */
-  syncState(positionMs: number, durationMs: number, playing: boolean, ended: boolean): void {
+  /** One state report of the page; also counts watch time. `media` is left out by reports that do not tell it. */
+  syncState(positionMs: number, durationMs: number, playing: boolean, ended: boolean, media?: MediaReport): void {
     const isPlaying = playing && !ended;
     if (isPlaying) {
       this._statsService().recordTick(this._state.currentVideo?.platform ?? 'YouTube', positionMs).catch(ignore);
@@ -106,7 +112,7 @@ export class PlayerNotifier {
     }
     const seekSettling = this._now().getTime() - this._lastSeekAt.getTime() < seekGuardMs;
     this._publish(
-      this._state.copyWith({ isPlaying, position: seekSettling ? this._state.position : positionMs, duration: durationMs }),
+      this._state.copyWith({ isPlaying, position: seekSettling ? this._state.position : positionMs, duration: durationMs, ...media }),
     );
   }
 

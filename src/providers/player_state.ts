@@ -14,6 +14,10 @@ export interface PlayerStateFlags {
   position: number;
   /** Length of the media in milliseconds; 0 while unknown. */
   duration: number;
+  /** The speed the page's video plays at, as it last reported. */
+  playbackRate: number;
+  /** The page's video is a live stream: it has no end, and plays at 1×. */
+  isLive: boolean;
 }
 
 export interface PlayerStateChanges extends Partial<PlayerStateFlags> {
@@ -31,6 +35,8 @@ export class PlayerState implements PlayerStateFlags {
   readonly hidePlayerUi: boolean;
   readonly position: number;
   readonly duration: number;
+  readonly playbackRate: number;
+  readonly isLive: boolean;
 
   private constructor(currentVideo: Video | null, flags: PlayerStateFlags) {
     this.currentVideo = currentVideo;
@@ -41,6 +47,8 @@ export class PlayerState implements PlayerStateFlags {
     this.hidePlayerUi = flags.hidePlayerUi;
     this.position = flags.position;
     this.duration = flags.duration;
+    this.playbackRate = flags.playbackRate;
+    this.isLive = flags.isLive;
   }
 
   /** No video, nothing playing, no surface shown. */
@@ -53,6 +61,8 @@ export class PlayerState implements PlayerStateFlags {
       hidePlayerUi: false,
       position: 0,
       duration: 0,
+      playbackRate: 1,
+      isLive: false,
     });
   }
 
@@ -66,6 +76,8 @@ export class PlayerState implements PlayerStateFlags {
       hidePlayerUi: changes.hidePlayerUi ?? this.hidePlayerUi,
       position: changes.position ?? this.position,
       duration: changes.duration ?? this.duration,
+      playbackRate: changes.playbackRate ?? this.playbackRate,
+      isLive: changes.isLive ?? this.isLive,
     });
   }
 }

@@ -95,11 +95,16 @@ describe('progress, play state and settings', () => {
     await service.updateProgress(120_000.9, false, 60_500.7);
     await service.setPlaying(true);
     await service.setBackgroundAudioEnabled(false);
+    await service.updatePlaybackRate(1.5, false);
+    await service.updatePlaybackRate(1, true);
     await service.clearNowPlaying();
     expect(channel.calls).toEqual([
       { method: 'setNowPlaying', args: { positionMs: 60_500, durationMs: 120_000, isPlaying: false } },
       { method: 'setPlaying', args: { isPlaying: true } },
       { method: 'setBackgroundAudioEnabled', args: false },
+      { method: 'setPlaybackRate', args: { rate: 1.5, minimumRate: 0.25, maximumRate: 3 } },
+      // A live stream offers no other speed.
+      { method: 'setPlaybackRate', args: { rate: 1, minimumRate: 1, maximumRate: 1 } },
       { method: 'clearNowPlaying', args: null },
     ]);
   });
@@ -152,6 +157,13 @@ describe('calls from the host', () => {
     PictureInPictureService.instance.hostReportedPipMode(!inPip);
     expect(await channel.receive('pipModeChanged', argument)).toBeNull();
     expect(PictureInPictureService.instance.isInPip.value).toBe(inPip);
+  });
+
+  it('hands a speed asked for to the rate handler; anything but a positive number is dropped', async () => {
+    const rates: number[] = [];
+    service.setRemoteRateHandler((rate) => rates.push(rate));
+    for (const argument of [1.5, 0, -1, 'fast', null, Number.NaN]) expect(await channel.receive('setRate', argument)).toBeNull();
+    expect(rates).toEqual([1.5]);
   });
 
   it('answers other methods with an empty reply and nothing else', async () => {

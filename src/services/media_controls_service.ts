@@ -1,10 +1,13 @@
 import { bytesToBase64 } from '../core/base64';
+import { MAX_PLAYBACK_RATE, MIN_PLAYBACK_RATE } from '../core/playback_rates';
 import { platform } from '../platform/platform';
 import { invokeMedia, mediaChannel } from './media_channel';
 import { PictureInPictureService } from './picture_in_picture_service';
 
 /** A system media control: the command ("play", "pause", "toggle", "skipForward", "skipBackward", "seek" or "") and, for "seek", where to. */
 export type RemoteCommandHandler = (command: string, positionMs?: number) => void;
+/** A system media control asked for another playback speed. */
+export type RemoteRateHandler = (rate: number) => void;
 
 const ARTWORK_CONNECT_TIMEOUT_MS = 15_000;
 // A thumbnail is a few hundred kilobytes; the bounds keep a page-reported URL from
@@ -26,6 +29,7 @@ export class MediaControlsService {
   }
 
   private _remoteCommandHandler: RemoteCommandHandler | null = null;
+  private _remoteRateHandler: RemoteRateHandler | null = null;
   /** Counts announcements and clears, so artwork that arrives late never brings back an older entry. */
   private _entryGeneration = 0;
 
@@ -52,6 +56,15 @@ export class MediaControlsService {
     await invokeMedia('clearNowPlaying');
   }
 
+  /** The speed the page's video plays at; a live stream offers none but 1×. */
+  async updatePlaybackRate(rate: number, live: boolean): Promise<void> {
+    await invokeMedia('setPlaybackRate', {
+      rate,
+      minimumRate: live ? 1 : MIN_PLAYBACK_RATE,
+      maximumRate: live ? 1 : MAX_PLAYBACK_RATE,
+    });
+  }
+
   async setBackgroundAudioEnabled(enabled: boolean): Promise<void> {
     await invokeMedia('setBackgroundAudioEnabled', enabled);
   }
@@ -66,8 +79,15 @@ export class MediaControlsService {
     }
   }
 
+  /** Registers the one handler of speed changes asked for by the system's media controls. */
+  setRemoteRateHandler(handler: RemoteRateHandler | null): void {
+    this._remoteRateHandler = handler;
+  }
+
   private _onHostCall(method: string, argument: unknown): null {
-    if (method === 'remoteCommand') {
+    if (method === 'setRate') {
+      if (typeof argument === 'number' && Number.isFinite(argument) && argument > 0) this._remoteRateHandler?.(argument);
+    } else if (method === 'remoteCommand') {
       const { command, positionMs } = remoteCommandOf(argument);
       this._remoteCommandHandler?.(command, positionMs);
     } else if (method === 'pipModeChanged') {

@@ -13,6 +13,7 @@ import { FullPlayerControlArea } from './full_player_control_area';
 import { FullPlayerInfoCard, type QueueActions } from './full_player_info_card';
 import { FullPlayerTopRow, MinimizeToPipButton } from './full_player_top_buttons';
 import { _VideoHolePainter } from './full_player_video_hole';
+import { playbackRateKeyOf } from './playback_speed';
 import { _queueItemOf } from './player_commands';
 import { PlayerColors, SAFE_BOTTOM, SAFE_TOP } from './player_colors';
 import { tellStoreFailure } from './store_failure';
@@ -98,6 +99,8 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
                 isPlaying={state.isPlaying}
                 captionsOn={captionsOn}
                 onToggleCaptions={_toggleCaptions}
+                playbackRate={state.playbackRate}
+                speedKey={playbackRateKeyOf(state)}
                 opacity={look.opacity}
               />
             </Box>

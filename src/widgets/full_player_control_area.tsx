@@ -8,8 +8,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
+import { showPlaybackSpeedSheet } from './playback_speed_sheet';
 import { _seekBy, _togglePlayPause } from './player_commands';
 import { PlayerColors } from './player_colors';
 
@@ -17,11 +19,18 @@ interface ControlAreaProps {
   isPlaying: boolean;
   captionsOn: boolean;
   onToggleCaptions: () => void;
+  /** The speed the page's video plays at. */
+  playbackRate: number;
+  /** Where a speed chosen here is remembered; null for a live stream, which stays at 1×. */
+  speedKey: string | null;
   opacity: number;
 }
 
-/** The 16:9 box over the video hole: skip and play/pause in the middle, captions and fullscreen at the right. */
-export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions, opacity }: ControlAreaProps): ReactElement {
+/**
+ * The 16:9 box over the video hole: skip and play/pause in the middle, captions
+ * and fullscreen at the right, the playback speed at the bottom left.
+ */
+export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions, playbackRate, speedKey, opacity }: ControlAreaProps): ReactElement {
   return (
     <Box data-testid="control-area" sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: '12px', opacity }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -38,6 +47,13 @@ export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions,
       <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
         <_OverlayButton label="Captions" active={captionsOn} onTap={onToggleCaptions}>
           <Subtitles />
+        </_OverlayButton>
+      </Box>
+      <Box sx={{ position: 'absolute', bottom: 8, left: 8 }}>
+        <_OverlayButton label="Playback speed" onTap={() => void showPlaybackSpeedSheet(speedKey)}>
+          <Typography data-testid="playback-speed" sx={{ fontSize: 13, fontWeight: 600, lineHeight: '20px', minWidth: 20, textAlign: 'center' }}>
+            {`${playbackRate}×`}
+          </Typography>
         </_OverlayButton>
       </Box>
       <Box sx={{ position: 'absolute', bottom: 8, right: 8 }}>

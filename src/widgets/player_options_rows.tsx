@@ -6,6 +6,7 @@ import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
+import Speed from '@mui/icons-material/Speed';
 import type { ReactElement } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
@@ -16,6 +17,7 @@ import { FavoritesPage } from '../presentation/pages/favorites_page';
 import { SettingsPage } from '../presentation/pages/settings_page';
 import { DataExportService } from '../services/data_export_service';
 import { showAddToPlaylistSheet } from './add_to_playlist_sheet';
+import { showPlaybackSpeedSheet } from './playback_speed_sheet';
 import { savedVideoOf } from './saved_video';
 import { shareLinkFor, shareSubjectFor } from './player_options_share';
 import { showSleepTimerSheet } from './sleep_timer_sheet';
@@ -26,6 +28,8 @@ import { tellStoreFailure } from './store_failure';
 export interface PlayerOptionsTarget {
   video: Video | null;
   browseUrl: string | null;
+  /** Where a speed chosen here is remembered; null for a live stream, which stays at 1×. */
+  playbackRateKey: string | null;
   /** False once the web view that opened the menu is gone. */
   isMounted: () => boolean;
 }
@@ -81,7 +85,7 @@ function _shareLink(target: PlayerOptionsTarget): void {
 
 const push = (page: ReactElement) => void TovixAppStatics.navigatorKey.current?.push(page);
 
-/** The menu's eight rows, top to bottom. */
+/** The menu's rows, top to bottom. */
 export function playerOptionRows(target: PlayerOptionsTarget): PlayerOptionRow[] {
   const { video } = target;
   return [
@@ -101,6 +105,11 @@ export function playerOptionRows(target: PlayerOptionsTarget): PlayerOptionRow[]
     },
     { icon: <Bookmarks />, label: 'View Bookmarks', run: () => push(<FavoritesPage initialTabIndex={0} />) },
     { icon: <Bedtime />, label: 'Sleep Timer', run: () => later(target, NEXT_SHEET_DELAY_MS, () => void showSleepTimerSheet()) },
+    {
+      icon: <Speed />,
+      label: 'Playback Speed',
+      run: () => later(target, NEXT_SHEET_DELAY_MS, () => void showPlaybackSpeedSheet(target.playbackRateKey)),
+    },
     { icon: <Share />, label: 'Share Link', run: () => _shareLink(target) },
     { icon: <Settings />, label: 'Settings', run: () => push(<SettingsPage />) },
     { icon: <FileUploadOutlined />, label: 'Export Data', run: () => void DataExportService.instance.exportToJson() },

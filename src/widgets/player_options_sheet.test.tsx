@@ -11,6 +11,7 @@ import { installPlatform } from '../platform/platform';
 import type { ShareAnchor } from '../platform/share_sheet';
 import { FavoritesPage } from '../presentation/pages/favorites_page';
 import { SettingsPage } from '../presentation/pages/settings_page';
+import { PlaybackRateService } from '../services/playback_rate_service';
 import { showPlayerOptionsSheet } from './player_options_sheet';
 
 let store: TempRecordStore;
@@ -51,10 +52,21 @@ afterEach(async () => {
 
 const clip = new Video({ id: 'abc', title: 'Fixture clip', thumbnailUrl: 'https://i.example/abc.jpg', videoUrl: 'https://m.youtube.com/watch?v=abc', platform: '' });
 const browseUrl = 'https://m.youtube.com/results?search_query=fixture';
-const LABELS = ['Add to Playlist', 'Add to Bookmarks', 'View Bookmarks', 'Sleep Timer', 'Share Link', 'Settings', 'Export Data', 'Import Data'];
+const LABELS = ['Add to Playlist', 'Add to Bookmarks', 'View Bookmarks', 'Sleep Timer', 'Playback Speed', 'Share Link', 'Settings', 'Export Data', 'Import Data'];
 
-async function openMenu(video: Video | null, options: { browseUrl?: string | null; isMounted?: () => boolean } = {}) {
-  showPlayerOptionsSheet({ video, browseUrl: options.browseUrl ?? null, isMounted: options.isMounted ?? (() => true) });
+interface MenuOptions {
+  browseUrl?: string | null;
+  playbackRateKey?: string | null;
+  isMounted?: () => boolean;
+}
+
+async function openMenu(video: Video | null, options: MenuOptions = {}) {
+  showPlayerOptionsSheet({
+    video,
+    browseUrl: options.browseUrl ?? null,
+    playbackRateKey: options.playbackRateKey === undefined ? 'YouTube' : options.playbackRateKey,
+    isMounted: options.isMounted ?? (() => true),
+  });
   return screen.findByLabelText('Player options');
 }
 
@@ -68,7 +80,7 @@ const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 letMessagesEndBeforeThePageGoes();
 
 describe('the player options sheet', () => {
-  it('lists the eight rows in order, each but the last followed by a divider', async () => {
+  it('lists its rows in order, each but the last followed by a divider', async () => {
     const sheet = await openMenu(clip);
     expect(within(sheet).getAllByRole('button').map((row) => row.textContent)).toEqual(LABELS);
     expect(within(sheet).getAllByRole('separator')).toHaveLength(LABELS.length - 1);
@@ -113,6 +125,7 @@ describe('the player options sheet', () => {
   it.each([
     ['Add to Playlist', () => screen.queryByTestId('add-to-playlist-sheet')],
     ['Sleep Timer', () => screen.queryByLabelText('Sleep timer')],
+    ['Playback Speed', () => screen.queryByLabelText('Playback speed')],
   ])('%s opens its sheet after the menu has gone, unless the web view went first', async (label, nextSheet) => {
     let mounted = true;
     await openMenu(clip, { isMounted: () => mounted });
@@ -138,6 +151,27 @@ describe('the player options sheet', () => {
       [FavoritesPage, { initialTabIndex: 0 }],
       [SettingsPage, {}],
     ]);
+  });
+
+  it('Playback Speed offers the speeds of the video\'s platform, and remembers the one chosen for it', async () => {
+    await openMenu(clip, { playbackRateKey: 'YouTube' });
+    await tapRow('Playback Speed');
+    const sheet = await screen.findByLabelText('Playback speed');
+    expect(within(sheet).getByTestId('playback-speed-note').textContent).toBe('For every YouTube video');
+    const choices = within(sheet).getAllByRole('button');
+    expect(choices.map((choice) => choice.textContent)).toEqual(['0.25×', '0.5×', '0.75×', 'Normal', '1.25×', '1.5×', '1.75×', '2×', '2.5×', '3×']);
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('Normal');
+    fireEvent.click(within(sheet).getByText('1.5×'));
+    await waitFor(() => expect(screen.queryByLabelText('Playback speed')).toBeNull());
+    expect(PlaybackRateService.instance.rates.value).toEqual({ YouTube: 1.5 });
+  });
+
+  it('Playback Speed of a live stream offers nothing but normal speed', async () => {
+    await openMenu(clip, { playbackRateKey: null });
+    await tapRow('Playback Speed');
+    const sheet = await screen.findByLabelText('Playback speed');
+    expect(within(sheet).getByTestId('playback-speed-note').textContent).toBe('Live streams play at normal speed');
+    expect(within(sheet).getAllByRole('button').every((choice) => choice.getAttribute('aria-disabled') === 'true')).toBe(true);
   });
 
   it('Import Data tells how to import', async () => {

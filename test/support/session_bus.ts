@@ -39,3 +39,25 @@ export function playerctl(bus: SessionBus, ...args: string[]): Promise<string> {
     );
   });
 }
+
+/** The MPRIS player's properties as any program on the bus reads and writes them (a desktop widget, say). */
+export async function mprisPlayerProperties(bus: SessionBus): Promise<{
+  get(name: string): Promise<unknown>;
+  set(name: string, signature: string, value: unknown): Promise<void>;
+  disconnect(): void;
+}> {
+  const { default: dbus } = await import('dbus-next');
+  const client = dbus.sessionBus({ busAddress: bus.address });
+  const object = await client.getProxyObject('org.mpris.MediaPlayer2.tovix', '/org/mpris/MediaPlayer2');
+  const properties = object.getInterface('org.freedesktop.DBus.Properties');
+  const playerInterface = 'org.mpris.MediaPlayer2.Player';
+  return {
+    async get(name) {
+      return ((await properties.Get(playerInterface, name)) as { value: unknown }).value;
+    },
+    async set(name, signature, value) {
+      await properties.Set(playerInterface, name, new dbus.Variant(signature, value));
+    },
+    disconnect: () => client.disconnect(),
+  };
+}

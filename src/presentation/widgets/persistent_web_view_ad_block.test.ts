@@ -6,6 +6,7 @@ import { AD_RUNTIME_SCRUB_SCRIPT } from '../../page_scripts/ad_runtime_scrub';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
 import type { FakeWebViewController } from '../../platform/fakes/fake_web_view';
 import type { WebViewSettings } from '../../platform/web_view';
+import { playbackRateUserScripts } from './persistent_web_view_playback_rate';
 import { WebViewRig } from './persistent_web_view_test_rig';
 
 const results = 'https://m.youtube.com/results?search_query=cats';
@@ -46,6 +47,9 @@ async function switchAdBlocking(enabled: boolean): Promise<void> {
   await rig.webView.applySettingsChanges();
 }
 
+/** The speed script comes last, with no speeds chosen yet. */
+const atNormalSpeed = playbackRateUserScripts({});
+
 const groupSources = (view: FakeWebViewController) =>
   view.userScripts.filter((script) => script.groupName === AD_BLOCK_GROUP).map((script) => script.source);
 
@@ -53,7 +57,7 @@ describe('the ad-blocking group at creation', () => {
   it.each([
     { adBlock: true, browse: browseUserScripts(adBlockUserScripts()), videoTab: videoTabUserScripts(adBlockUserScripts()) },
     { adBlock: false, browse: browseUserScripts([]), videoTab: videoTabUserScripts([]) },
-  ])('with ad blocking $adBlock the web views register their lists accordingly', async ({ adBlock, browse, videoTab }) => {
+  ].map((lists) => ({ ...lists, browse: [...lists.browse, ...atNormalSpeed], videoTab: [...lists.videoTab, ...atNormalSpeed] })))('with ad blocking $adBlock the web views register their lists accordingly', async ({ adBlock, browse, videoTab }) => {
     if (!adBlock) await switchAdBlocking(false);
     await openBoth();
     const [browseCreation, videoTabCreation] = rig.engine.created;
@@ -89,7 +93,7 @@ describe('switching ad blocking at run time', () => {
     await switchAdBlocking(false);
     rig.webView.closePlayer();
     await rig.open('https://m.youtube.com/watch?v=next');
-    expect(rig.engine.created.at(-1)?.initialUserScripts).toEqual(videoTabUserScripts([]));
+    expect(rig.engine.created.at(-1)?.initialUserScripts).toEqual([...videoTabUserScripts([]), ...atNormalSpeed]);
     expect(rig.engine.created.at(-1)?.settings.interceptRequests).toBe(false);
   });
 

@@ -61,3 +61,9 @@ export function readSecondsAsMs(payload: PagePayload, key: string): number {
   const value = payload[key];
   return typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 1000) : 0;
 }
+
+/** A speed the page reported: a positive finite number, else absent. */
+export function readPlaybackRate(payload: PagePayload, key: string): number | undefined {
+  const value = payload[key];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}

@@ -20,6 +20,9 @@ export class PlaybackSession {
   lastNowPlayingPositionMs = 0;
   /** Playing flag last sent to the now-playing entry; null before the first. */
   lastNowPlayingPlaying: boolean | null = null;
+  /** Speed and live flag last sent to the now-playing entry; the native side starts at 1×. */
+  lastNowPlayingRate = 1;
+  lastNowPlayingLive = false;
   /** URLs left behind when the queue advanced, newest last. */
   private readonly _backStack: string[] = [];
 

@@ -9,14 +9,18 @@ import type { WebViewCallbacks, WebViewController, WebViewEngine } from '../../p
 import { playerProvider } from '../../providers/player_provider';
 import type { PlayerNotifier } from '../../providers/player_notifier';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
+import { clampPlaybackRate, playbackRateKey } from '../../core/playback_rates';
 import { MediaControlsService } from '../../services/media_controls_service';
+import { PlaybackRateService } from '../../services/playback_rate_service';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { playbackRateKeyOf } from '../../widgets/playback_speed';
 import { showPlayerOptionsSheet } from '../../widgets/player_options_sheet';
 import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_view_ad_block';
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
 import { PlaybackCommands } from './persistent_web_view_commands';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
 import { WebViewLifecycle } from './persistent_web_view_lifecycle';
+import { applyPlaybackRates, playbackRateUserScripts } from './persistent_web_view_playback_rate';
 import { PlaybackSession } from './persistent_web_view_playback_session';
 import { WebViewSlot, type WebViewDescription } from './persistent_web_view_slot';
 import { afterNextPaint, startSystemTimer, type AfterFrame, type StartTimer } from './persistent_web_view_timers';
@@ -38,6 +42,7 @@ export interface PersistentWebViewStateOptions {
   engine?: WebViewEngine;
   player?: PlayerNotifier;
   stats?: PlaybackStatsService;
+  rates?: PlaybackRateService;
   /** Default to the platform's, taken when the state is mounted. */
   appLifecycle?: AppLifecycle;
   audioSession?: AudioSession;
@@ -85,12 +90,14 @@ export class PersistentWebViewState implements WebViewHandle {
   private readonly _engine: () => WebViewEngine;
   private readonly _player: () => PlayerNotifier;
   private readonly _stats: () => PlaybackStatsService;
+  private readonly _rates: () => PlaybackRateService;
   private readonly _startTimer: StartTimer;
 
   constructor(options: PersistentWebViewStateOptions = {}) {
     this._engine = () => options.engine ?? platform('webView');
     this._player = () => options.player ?? playerProvider.notifier;
     this._stats = () => options.stats ?? PlaybackStatsService.instance;
+    this._rates = () => options.rates ?? PlaybackRateService.instance;
     this._startTimer = options.startTimer ?? startSystemTimer;
     this._browseSlot = new WebViewSlot(browseWebViewKey, this._engine);
     this._videoTab = new VideoTab(this._videoTabHost(options.afterFrame ?? afterNextPaint));
@@ -164,6 +171,9 @@ export class PersistentWebViewState implements WebViewHandle {
     MediaControlsService.instance.setRemoteCommandHandler((command, positionMs) =>
       this._commands._onRemoteCommand(command, positionMs),
     );
+    MediaControlsService.instance.setRemoteRateHandler((rate) => this._onRemoteRate(rate));
+    this._rates().rates.addListener(this._onRatesChanged);
+    this._rates().load().catch(ignore);
     this._lifecycle._listenToPip();
     this._lifecycle._subscribeToAudioInterruptions();
     this._lifecycle._subscribeToBecomingNoisy();
@@ -174,6 +184,7 @@ export class PersistentWebViewState implements WebViewHandle {
   dispose(): void {
     this._mounted = false;
     this._lifecycle.detach();
+    this._rates().rates.removeListener(this._onRatesChanged);
     this._stopFollowingSurfaces?.();
     this._stopFollowingSurfaces = null;
     this._cancelLoadingTimer();
@@ -272,6 +283,18 @@ export class PersistentWebViewState implements WebViewHandle {
     }
   }
 
+  /** Both open web views play at the new speeds, browse web view first. */
+  private readonly _onRatesChanged = (): void => {
+    const controllers = [this._browseController, this._videoTab.controller].filter((controller) => controller !== null);
+    applyPlaybackRates(controllers, this._rates().rates.value).catch(ignore);
+  };
+
+  /** The system's media controls asked for a speed: it becomes the one of the current video's platform. */
+  private _onRemoteRate(rate: number): void {
+    const key = playbackRateKeyOf(this._player().state);
+    if (key !== null) this._rates().setRate(key, clampPlaybackRate(rate)).catch(ignore);
+  }
+
   /** The stored toggles replace the start values; a web view made meanwhile follows them too. */
   private async _loadToggleSettings(): Promise<void> {
     const adBlockEnabled = await SettingsRepository.getAdBlockEnabled();
@@ -302,7 +325,10 @@ export class PersistentWebViewState implements WebViewHandle {
 
   /** The layer's "more" button opens the player options. */
   _showOptionsModal(): void {
-    showPlayerOptionsSheet({ video: this._player().state.currentVideo, browseUrl: this._browseUrl, isMounted: () => this._mounted });
+    const state = this._player().state;
+    // Without a video the speed is the one of the site being browsed.
+    const rateKey = state.currentVideo === null ? playbackRateKey(this._browseUrl ?? '') : playbackRateKeyOf(state);
+    showPlayerOptionsSheet({ video: state.currentVideo, browseUrl: this._browseUrl, playbackRateKey: rateKey, isMounted: () => this._mounted });
   }
 
   // The browse web view.
@@ -485,12 +511,12 @@ export class PersistentWebViewState implements WebViewHandle {
     this._player().dismiss();
   }
 
-  /** Settings and scripts for a web view created now, from the toggles as they stand. */
+  /** Settings and scripts for a web view created now, from the toggles and speeds as they stand. */
   private _describeWebView(initialUrl: string, userScripts: WebViewDescription['initialUserScripts']): WebViewDescription {
     return {
       initialUrl,
       settings: webViewSettings({ backgroundAudioEnabled: this._backgroundAudioEnabled, adBlockEnabled: this._adBlockEnabled }),
-      initialUserScripts: userScripts,
+      initialUserScripts: [...userScripts, ...playbackRateUserScripts(this._rates().rates.value)],
     };
   }
 

@@ -6,6 +6,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { FakeWebViewEngine, fakeFrame, type FakeWebViewController } from '../../platform/fakes/fake_web_view';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { PlayerNotifier } from '../../providers/player_notifier';
+import { PlaybackRateService } from '../../services/playback_rate_service';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
 import type { PlaybackSession } from './persistent_web_view_playback_session';
 import { PersistentWebViewState } from './persistent_web_view_state';
@@ -61,6 +62,7 @@ export class WebViewRig {
   readonly frames = new ManualFrames();
   readonly player = new PlayerNotifier();
   readonly stats = new PlaybackStatsService({ startTimer: () => () => undefined });
+  readonly rates = new PlaybackRateService();
   readonly channelCalls: ChannelCall[] = [];
   readonly webView: PersistentWebViewState;
   private _mediaCallHandler: ((method: string, args: unknown) => unknown) | null = null;
@@ -96,6 +98,7 @@ export class WebViewRig {
       engine: this.engine,
       player: this.player,
       stats: this.stats,
+      rates: this.rates,
       startTimer: this.timers.start,
       afterFrame: this.frames.after,
     });
@@ -110,6 +113,11 @@ export class WebViewRig {
     PersistentWebViewState.layerVisible.value = false;
     for (const store of this._stores) await store.remove();
     resetPlatform();
+  }
+
+  /** A call of the native media side, as it delivers it. */
+  mediaCall(method: string, args: unknown): void {
+    this._mediaCallHandler?.(method, args);
   }
 
   /** A system media control, as the native side delivers it. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _platformNameFromUrl } from '../../core/platform_name';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
 import { queued, WebViewRig } from './persistent_web_view_test_rig';
-import { _platformNameFromUrl } from './persistent_web_view_tracking';
 
 const watchA = 'https://m.youtube.com/watch?v=aaa';
 const kick = 'https://kick.com/somebody';

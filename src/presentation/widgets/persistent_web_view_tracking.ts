@@ -1,3 +1,4 @@
+import { _platformNameFromUrl } from '../../core/platform_name';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { Video } from '../../models/video';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
@@ -6,7 +7,7 @@ import type { PlayerState } from '../../providers/player_state';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
 import { MediaControlsService } from '../../services/media_controls_service';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
-import { payloadOf, readFlag, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
+import { payloadOf, readFlag, readPlaybackRate, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
 import { ResumePlayback } from './persistent_web_view_resume';
 import { startPeriodicTimer } from './persistent_web_view_timers';
@@ -98,8 +99,11 @@ export class PlaybackTracking {
       let video = player.state.currentVideo;
       if (video === null && playingOn) video = this._trackVideoFromUrl();
       if (video !== null) {
-        player.syncState(positionMs, durationMs, playing, ended);
+        const playbackRate = readPlaybackRate(payload, 'rate');
+        const media = playbackRate === undefined ? undefined : { playbackRate, isLive: readFlag(payload, 'live') };
+        player.syncState(positionMs, durationMs, playing, ended, media);
         this._updateNowPlayingThrottled(durationMs, playing, positionMs);
+        this._updateNowPlayingRate();
         if (playingOn) {
           this._resume.onPlaying(video, durationMs);
           stats.saveProgress(video.id, positionMs, durationMs).catch(ignore);
@@ -133,6 +137,16 @@ export class PlaybackTracking {
     session.lastNowPlayingPositionMs = positionMs;
     session.lastNowPlayingPlaying = playing;
     MediaControlsService.instance.updateProgress(durationMs, playing, positionMs).catch(ignore);
+  }
+
+  /** The now-playing entry shows the speed the page plays at, and none but 1× for a live stream. */
+  _updateNowPlayingRate(): void {
+    const session = this._web.session;
+    const { playbackRate, isLive } = this._web.player.state;
+    if (playbackRate === session.lastNowPlayingRate && isLive === session.lastNowPlayingLive) return;
+    session.lastNowPlayingRate = playbackRate;
+    session.lastNowPlayingLive = isLive;
+    MediaControlsService.instance.updatePlaybackRate(playbackRate, isLive).catch(ignore);
   }
 
   /** Polls while a player surface is expanded; returns the unsubscribe. */
@@ -268,11 +282,4 @@ function placeholderVideo(url: string): Video | null {
   }
   if (host === '') return null;
   return new Video({ id: url, title: PLACEHOLDER_TITLE, thumbnailUrl: '', videoUrl: url, platform: _platformNameFromUrl(host) });
-}
-
-/** "www.twitch.tv" and "twitch.tv" give "Twitch"; a host without a name gives "Web". */
-export function _platformNameFromUrl(host: string): string {
-  const bare = host.startsWith('m.') ? host.slice(2) : host.startsWith('www.') ? host.slice(4) : host;
-  const label = bare.split('.')[0] ?? '';
-  return label === '' ? 'Web' : label.charAt(0).toUpperCase() + label.slice(1);
 }
