@@ -20,6 +20,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export class HostHomeWidget implements HomeWidget {
   private readonly _files = new NodeFileSystem();
   private readonly _listeners = new Set<(uri: string | null) => void>();
+  private readonly _refreshListeners = new Set<(file: HomeWidgetFile) => void>();
   private _launchUri: string | null = null;
   private _asked = false;
   private _writing: Promise<unknown> = Promise.resolve();
@@ -43,10 +44,18 @@ export class HostHomeWidget implements HomeWidget {
     });
   }
 
-  updateWidget(providerName: string): Promise<void> {
-    return this._change((file) => {
+  async updateWidget(providerName: string): Promise<void> {
+    await this._change((file) => {
       file.refreshes[providerName] = (file.refreshes[providerName] ?? 0) + 1;
     });
+    const file = await this.read();
+    for (const listener of this._refreshListeners) listener(file);
+  }
+
+  /** Called with the widget's data each time the app asks for a refresh: its data changed. */
+  onRefreshed(listener: (file: HomeWidgetFile) => void): () => void {
+    this._refreshListeners.add(listener);
+    return () => this._refreshListeners.delete(listener);
   }
 
   async initiallyLaunchedFromHomeWidget(): Promise<string | null> {

@@ -18,6 +18,7 @@ import { parseHostResolverRules } from './host_resolver_rules';
 import { createHttpGetter } from './http_get';
 import { HandedOverShares } from './incoming_files';
 import { launchArgumentTaker } from './launch_arguments';
+import { LauncherRecents } from './launcher_recents';
 import { startMediaChannel } from './media_channel';
 import { NodeFileSystem } from './node_file_system';
 import { PathGuard } from './path_guard';
@@ -81,6 +82,11 @@ async function main(): Promise<void> {
   const channels = new HostChannels(rpc);
   registerAppChannel(channels, appChannel);
   registerHomeWidgetRpc(rpc, widget, events);
+  // The recent videos the widget shows are the installed launcher's menu too.
+  const launcherRecents = new LauncherRecents(process.env);
+  const showRecentsOnLauncher = (data: Record<string, string>) => launcherRecents.refresh(data.recent).catch(() => undefined);
+  widget.onRefreshed((file) => void showRecentsOnLauncher(file.data));
+  void widget.read().then((file) => showRecentsOnLauncher(file.data));
   let appPage: Page | null = null;
   registerShareSheetRpc(rpc, new HostShareSheet(desktopShareActions({ testMode: config.testHostRules !== null, appPage: () => appPage })), guard);
   if (config.testHostRules) registerAudioSessionTestRpc(rpc, events);

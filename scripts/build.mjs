@@ -17,7 +17,7 @@ function filesUnder(folder) {
 
 function sourcesHash() {
   const hash = createHash('sha256');
-  const inputs = [...filesUnder(join(root, 'src')), ...filesUnder(join(root, 'host')), 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts/build.mjs']
+  const inputs = [...filesUnder(join(root, 'src')), ...filesUnder(join(root, 'host')), 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts/build.mjs', 'scripts/desktop_entry.mjs']
     .map((path) => (path.startsWith(root) ? path : join(root, path)))
     .sort();
   for (const path of inputs) {

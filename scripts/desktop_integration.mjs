@@ -4,29 +4,24 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, isAbsolute, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { applicationsFolder, DESKTOP_FILE_NAME, desktopEntry, INSTALL_RECORD_NAME, SCHEME_TYPE, xdgFolder } from './desktop_entry.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const iconsSource = join(root, 'assets', 'icons');
 export const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
-export const DESKTOP_FILE_NAME = 'tovix.desktop';
-const SCHEME_TYPE = 'x-scheme-handler/tovix';
-const MIME_TYPES = [SCHEME_TYPE, 'application/json', 'text/csv'];
 const DEFAULTS_SECTION = '[Default Applications]';
-
-// Relative XDG folders are invalid and must be ignored.
-const xdgFolder = (value, fallback) => (value && isAbsolute(value) ? value : fallback);
 
 export function desktopLocations(env = process.env) {
   const dataHome = xdgFolder(env.XDG_DATA_HOME, join(homedir(), '.local', 'share'));
   const configHome = xdgFolder(env.XDG_CONFIG_HOME, join(homedir(), '.config'));
-  const applications = join(dataHome, 'applications');
+  const applications = applicationsFolder(env);
   const hicolor = join(dataHome, 'icons', 'hicolor');
   return {
     applications,
     desktopFile: join(applications, DESKTOP_FILE_NAME),
-    record: join(applications, 'tovix.install.json'),
+    record: join(applications, INSTALL_RECORD_NAME),
     mimeCache: join(applications, 'mimeinfo.cache'),
     configHome,
     mimeappsList: join(configHome, 'mimeapps.list'),
@@ -35,36 +30,6 @@ export function desktopLocations(env = process.env) {
       { source: join(iconsSource, 'tovix.svg'), target: join(hicolor, 'scalable', 'apps', 'tovix.svg') },
     ],
   };
-}
-
-/**
- * One Exec argument, always quoted: inside the quotes ", `, $ and \ take a backslash, the key's
- * own escaping then doubles every backslash, and % is written %%. A path cannot carry control
- * characters there, so such a checkout is refused rather than launched wrongly.
- */
-function execArgument(value) {
-  if (/\p{Cc}/u.test(value)) throw new Error(`Cannot put ${JSON.stringify(value)} into a desktop entry`);
-  const quoted = value.replace(/["`$\\]/g, '\\$&');
-  return `"${quoted.replace(/\\/g, '\\\\').replace(/%/g, '%%')}"`;
-}
-
-export function desktopEntry(nodePath, launcherPath) {
-  return [
-    '[Desktop Entry]',
-    'Type=Application',
-    'Version=1.4',
-    'Name=Tovix',
-    'GenericName=Video Hub',
-    'Comment=Your video sites in one app, with a player of its own',
-    `Exec=${execArgument(nodePath)} ${execArgument(launcherPath)} %u`,
-    'Icon=tovix',
-    'Terminal=false',
-    'Categories=AudioVideo;Video;Player;',
-    `MimeType=${MIME_TYPES.join(';')};`,
-    'Keywords=video;player;youtube;twitch;',
-    'StartupNotify=true',
-    '',
-  ].join('\n');
 }
 
 /** Runs a desktop tool; a tool that is not installed is skipped. False when it is missing or fails. */

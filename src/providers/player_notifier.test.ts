@@ -173,6 +173,15 @@ describe('PlayerNotifier playback recording', () => {
     await vi.waitFor(async () => expect(await WatchHistoryRepository.getAll()).toHaveLength(2));
   });
 
+  it('a placeholder named by its page is renamed in the history and the recent videos, once each', async () => {
+    player.openVideoTab(video('a', { title: 'Playing video' }));
+    player.nameVideo(video('a'));
+    expect(player.state.currentVideo?.title).toBe('Video a');
+    await vi.waitFor(async () => expect((await WatchHistoryRepository.getAll()).map((entry) => entry.title)).toEqual(['Video a']));
+    await vi.waitFor(async () => expect((await RecentActivityService.instance.load()).map((entry) => entry.title)).toEqual(['Video a']));
+    expect(await recordedEvents(1)).toEqual([['video_played', { platform: 'YouTube' }]]);
+  });
+
   it('with history off writes neither history nor recent activity, but still logs and indexes', async () => {
     await SettingsRepository.setHistoryEnabled(false);
     const recent = vi.spyOn(RecentActivityService.instance, 'recordVideo');

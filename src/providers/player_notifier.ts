@@ -34,6 +34,8 @@ export class PlayerNotifier {
   private readonly _listeners = new Set<PlayerListener>();
   private readonly _now: () => Date;
   private readonly _stats: PlaybackStatsService | undefined;
+  /** The recording of the last video started; its naming is written after it. */
+  private _recording: Promise<void> = Promise.resolve();
 
   constructor(options: PlayerNotifierOptions = {}) {
     this._now = options.now ?? (() => new Date());
@@ -63,6 +65,16 @@ export class PlayerNotifier {
   /** The page named the video it plays; nothing is recorded again. */
   updateMetadata(video: Video): void {
     this._publish(this._state.copyWith({ currentVideo: video }));
+  }
+
+  /**
+   * The page named the video the host had made up a placeholder for. The
+   * history and the recent videos recorded the placeholder's title; they take
+   * the real one (it is what the launcher's menu and the history list show).
+   */
+  nameVideo(video: Video): void {
+    this.updateMetadata(video);
+    this._recording = this._recording.then(() => this._recordName(video)).catch(ignore);
   }
 
   videoTabActive(): void {
@@ -119,18 +131,28 @@ export class PlayerNotifier {
   private _start(video: Video, presentation: { isMinimized: boolean; isVideoTab: boolean }): void {
     const previous = this._state.currentVideo;
     this._publish(this._state.copyWith({ currentVideo: video, isPlaying: true, position: 0, duration: 0, ...presentation }));
-    this._recordPlayback(previous, video).catch(ignore);
+    this._recording = this._recordPlayback(previous, video).catch(ignore);
   }
 
   /** Works on the two videos it was given, whatever is current when the setting arrives. */
   private async _recordPlayback(previous: Video | null, video: Video): Promise<void> {
     if (previous !== null && isSameVideo(previous, video)) return;
-    if (await historyEnabled()) {
-      RecentActivityService.instance.recordVideo(video).catch(ignore);
-      WatchHistoryRepository.add(historyEntry(video, this._now())).catch(ignore);
-    }
+    const written = (await historyEnabled()) ? this._writeHistory(video) : Promise.resolve();
     SpotlightService.index(video.platform === '' ? 'Tovix' : video.platform, video.title, video.videoUrl).catch(ignore);
     AnalyticsService.logVideoPlayed(video.platform).catch(ignore);
+    await written;
+  }
+
+  private async _recordName(video: Video): Promise<void> {
+    if (await historyEnabled()) await this._writeHistory(video);
+  }
+
+  /** The recent videos and the history, written side by side; a failure of either is not reported. */
+  private async _writeHistory(video: Video): Promise<void> {
+    await Promise.all([
+      RecentActivityService.instance.recordVideo(video).catch(ignore),
+      WatchHistoryRepository.add(historyEntry(video, this._now())).catch(ignore),
+    ]);
   }
 
   private _statsService(): PlaybackStatsService {

@@ -5,6 +5,8 @@ import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { claimSingleInstance } from '../../host/single_instance';
+import { useFixtureServer } from '../support/suite_hooks';
+import { startTovix, type RunningTovix } from '../support/tovix_host';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = join(projectRoot, 'scripts', 'tovix_launcher.mjs');
@@ -79,6 +81,8 @@ function untilOutput(launch: Launch, pattern: RegExp): Promise<void> {
     });
   });
 }
+
+const fixture = useFixtureServer();
 
 describe('the desktop launcher', () => {
   const home = mkdtempSync(join(tmpdir(), 'tovix-desktop-'));
@@ -168,5 +172,58 @@ describe('the desktop launcher', () => {
   it('uninstalls to exactly the folders there were before', () => {
     runScript('uninstall_desktop.mjs');
     expect(snapshot(home)).toEqual(before);
+  });
+});
+
+describe('the desktop launcher with Tovix running', () => {
+  const home = mkdtempSync(join(tmpdir(), 'tovix-desktop-'));
+  const xdg = { XDG_DATA_HOME: join(home, 'data'), XDG_CONFIG_HOME: join(home, 'config') };
+  const applications = join(xdg.XDG_DATA_HOME, 'applications');
+  const desktopFile = join(applications, 'tovix.desktop');
+  const runScript = (script: string) => execFileSync(process.execPath, [join(projectRoot, 'scripts', script)], { env: { ...process.env, ...xdg } }).toString();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovix-desktop-data-'));
+  let tovix: RunningTovix;
+  let before: Record<string, string>;
+
+  const play = async (id: string) => {
+    await tovix.page.evaluate(`window.__tovixTest.statics.webViewKey.current.loadUrl(${JSON.stringify(fixture.url('m.youtube.com', `/watch?v=${id}`))})`);
+    await expect.poll(() => tovix.page.evaluate('window.__tovixTest.player.read().currentVideo?.title ?? null'), { timeout: 15_000 }).not.toMatch(/^(Playing video)?$/);
+  };
+  const actionNames = () =>
+    readFileSync(desktopFile, 'utf8')
+      .split('\n[Desktop Action ')
+      .slice(1)
+      .map((group) => /\nName=(.*)/.exec(group)?.[1]);
+
+  beforeAll(async () => {
+    mkdirSync(applications, { recursive: true });
+    writeFileSync(join(applications, 'other.desktop'), '[Desktop Entry]\nType=Application\nName=Other\nExec=other\n');
+    before = snapshot(applications);
+    runScript('install_desktop.mjs');
+    // Chromium keeps files of its own under the same home; the launcher's are in the applications folder.
+    tovix = await startTovix({ fixture, dataDir, env: xdg });
+    await tovix.page.getByTestId('hub-page').waitFor();
+  });
+  afterAll(async () => {
+    await tovix.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('lists the videos watched last in the launcher\'s menu, newest first, and the entry stays valid', async () => {
+    await play('fixtureVid1');
+    await play('fixtureVid3');
+    await expect.poll(actionNames, { timeout: 5000 }).toEqual(['Fixture clip three: test pattern again', 'Fixture clip one: moving test pattern']);
+    expect(execFileSync('desktop-file-validate', [desktopFile]).toString()).toBe('');
+    const link = `tovix://open?url=${encodeURIComponent(fixture.url('m.youtube.com', '/watch?v=fixtureVid3'))}`;
+    expect(readFileSync(desktopFile, 'utf8')).toContain(`Exec="${process.execPath}" "${launcher}" "${link.replace(/%/g, '%%')}"`);
+  });
+
+  it('uninstalls what was installed, menu and all, and Tovix does not bring the entry back', async () => {
+    runScript('uninstall_desktop.mjs');
+    expect(snapshot(applications)).toEqual(before);
+    await play('fixtureVid1');
+    await tovix.page.waitForTimeout(500);
+    expect(snapshot(applications)).toEqual(before);
   });
 });

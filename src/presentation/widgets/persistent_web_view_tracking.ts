@@ -63,7 +63,7 @@ export class PlaybackTracking {
         session.lastNowPlayingPositionMs = 0;
         return;
       }
-      if (current !== null && placeholderTitles.has(current.title)) player.updateMetadata(video);
+      if (current !== null && placeholderTitles.has(current.title)) player.nameVideo(video);
     } catch {
       // A report the host cannot take is dropped.
     }
