@@ -42,18 +42,23 @@ export class PictureInPicture implements PictureInPictureControl {
     return pictureInPicture;
   }
 
-  /** Puts the playing video of the first web view that has one into picture-in-picture. */
+  /**
+   * Puts the video of the first web view that has one into picture-in-picture:
+   * the playing one, else one that is paused where it stands (it goes in
+   * paused, as on a phone). A video without any media loaded yet cannot go.
+   */
   async enter(): Promise<void> {
     for (const frame of this._webViewFrames()) {
       const entered = await frame.evaluate(async () => {
-        const video = [...document.querySelectorAll('video')].find((candidate) => !candidate.paused && !candidate.ended);
+        const videos = [...document.querySelectorAll('video')].filter((candidate) => candidate.readyState > HTMLMediaElement.HAVE_NOTHING);
+        const video = videos.find((candidate) => !candidate.paused && !candidate.ended) ?? videos[0];
         if (!video) return false;
         await video.requestPictureInPicture();
         return true;
       });
       if (entered) return;
     }
-    throw new Error('No video is playing in a web view');
+    throw new Error('No web view has a video to show');
   }
 
   async exit(): Promise<void> {

@@ -47,6 +47,7 @@ function mountWebView(handleBack: () => Promise<boolean>): WebViewHandle {
   const handle: WebViewHandle = {
     loadUrl: vi.fn(),
     controlVideo: vi.fn(),
+    userInitiatedPause: vi.fn(),
     closePlayer: vi.fn(),
     enterPiP: vi.fn(),
     exitPiP: vi.fn(),

@@ -6,6 +6,7 @@ function mountWebView(consumesBack: boolean): WebViewHandle {
   const handle: WebViewHandle = {
     loadUrl: vi.fn(),
     controlVideo: vi.fn(),
+    userInitiatedPause: vi.fn(),
     closePlayer: vi.fn(),
     enterPiP: vi.fn(),
     exitPiP: vi.fn(),

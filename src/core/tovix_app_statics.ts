@@ -10,6 +10,8 @@ export interface WebViewHandle {
   loadUrl(url: string): void;
   /** Runs a playback command; `position` is in seconds and used by "seek". */
   controlVideo(action: string, position?: number): void;
+  /** Pauses as the user's pause does: player state, page and media controls, and it stays so in the background. */
+  userInitiatedPause(): void;
   closePlayer(): void;
   enterPiP(): void;
   exitPiP(): void;

@@ -1,3 +1,11 @@
+/** The title of a video the host made up before its page named it. */
+export const PLACEHOLDER_TITLE = 'Playing video';
+
+/** Titles that stand for a video whose page has not named it yet. */
+export function isPlaceholderTitle(title: string): boolean {
+  return title === PLACEHOLDER_TITLE || title === 'YouTube video';
+}
+
 /** Fields of the player's current video. */
 export interface VideoFields {
   /** The platform's video id (YouTube: the "v" parameter); for other sites the page URL; may be empty. */

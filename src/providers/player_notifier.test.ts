@@ -207,6 +207,35 @@ describe('PlayerNotifier playback recording', () => {
     );
   });
 
+  it('a placeholder named by its page gets the real title in history and the recent list, and nothing else changes', async () => {
+    const kick = video('https://kick.com/x', { videoUrl: 'https://kick.com/x', platform: 'Kick', thumbnailUrl: '' });
+    player.play(kick.copyWith({ title: 'Playing video' }));
+    player.play(video('a', { title: 'Playing video' }));
+    // Named at once: the rename waits for the recording it renames.
+    player.nameVideo(video('a', { title: 'Named a', videoUrl: 'https://www.youtube.com/watch?v=a', thumbnailUrl: 'other.jpg' }));
+    expect(player.state.currentVideo?.title).toBe('Named a');
+
+    const expectedHistory = [
+      expect.objectContaining({ id: 'https://kick.com/x', title: 'Playing video' }),
+      expect.objectContaining({ id: 'a', title: 'Named a', platformUrl: 'https://m.youtube.com/watch?v=a', thumbnailUrl: 'https://i.ytimg.com/vi/a/hqdefault.jpg', addedAt: new Date(clockMs) }),
+    ];
+    await vi.waitFor(async () => expect(await WatchHistoryRepository.getAll()).toEqual(expectedHistory));
+    await vi.waitFor(async () =>
+      expect(await RecentActivityService.instance.load()).toEqual([
+        { title: 'Named a', url: 'https://m.youtube.com/watch?v=a', platform: 'YouTube' },
+        { title: 'Playing video', url: 'https://kick.com/x', platform: 'Kick' },
+      ]),
+    );
+  });
+
+  it('a real title is never renamed, neither by a later report nor in an older history entry', async () => {
+    player.play(video('a', { title: 'Real title' }));
+    await recordedEvents(1);
+    player.nameVideo(video('a', { title: 'Other title' }));
+    await vi.waitFor(async () => expect((await WatchHistoryRepository.getAll()).map((entry) => entry.title)).toEqual(['Real title']));
+    expect((await RecentActivityService.instance.load()).map((entry) => entry.title)).toEqual(['Real title']);
+  });
+
   it('a failing settings store leaves the state change and still logs', async () => {
     vi.spyOn(SettingsRepository, 'getHistoryEnabled').mockRejectedValue(new Error('disk gone'));
     player.play(video('a'));

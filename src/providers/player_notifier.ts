@@ -1,7 +1,7 @@
 import { FavoriteVideo } from '../data/models/favorite_video';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { WatchHistoryRepository } from '../data/repositories/watch_history_repository';
-import type { Video } from '../models/video';
+import { isPlaceholderTitle, type Video } from '../models/video';
 import { AnalyticsService } from '../services/analytics_service';
 import { PlaybackStatsService } from '../services/playback_stats_service';
 import { RecentActivityService } from '../services/recent_activity_service';
@@ -34,8 +34,8 @@ export class PlayerNotifier {
   private readonly _listeners = new Set<PlayerListener>();
   private readonly _now: () => Date;
   private readonly _stats: PlaybackStatsService | undefined;
-  /** The recording of the last video started; its naming is written after it. */
-  private _recording: Promise<void> = Promise.resolve();
+  /** Recordings and namings run one after another, so none overwrites the recent list another is writing. */
+  private _recording: Promise<unknown> = Promise.resolve();
 
   constructor(options: PlayerNotifierOptions = {}) {
     this._now = options.now ?? (() => new Date());
@@ -68,13 +68,16 @@ export class PlayerNotifier {
   }
 
   /**
-   * The page named the video the host had made up a placeholder for. The
-   * history and the recent videos recorded the placeholder's title; they take
-   * the real one (it is what the launcher's menu and the history list show).
+   * The page named the video the host had made up a placeholder for. Where
+   * the history and the recent videos still hold the placeholder's title
+   * (under the same id and URL), they take the real one; nothing else about
+   * them changes. It is what the history list and the launcher's menu show.
    */
   nameVideo(video: Video): void {
+    const placeholder = this._state.currentVideo;
     this.updateMetadata(video);
-    this._recording = this._recording.then(() => this._recordName(video)).catch(ignore);
+    if (placeholder === null || !isPlaceholderTitle(placeholder.title) || isPlaceholderTitle(video.title)) return;
+    this._recording = this._recording.then(() => renameRecorded(placeholder, video.title)).catch(ignore);
   }
 
   videoTabActive(): void {
@@ -131,20 +134,19 @@ export class PlayerNotifier {
   private _start(video: Video, presentation: { isMinimized: boolean; isVideoTab: boolean }): void {
     const previous = this._state.currentVideo;
     this._publish(this._state.copyWith({ currentVideo: video, isPlaying: true, position: 0, duration: 0, ...presentation }));
-    this._recording = this._recordPlayback(previous, video).catch(ignore);
+    this._recording = this._recording.then(() => this._recordPlayback(previous, video)).catch(ignore);
   }
 
-  /** Works on the two videos it was given, whatever is current when the setting arrives. */
+  /**
+   * Works on the two videos it was given, whatever is current when the
+   * setting arrives; ends when its history and recent-list writes have.
+   */
   private async _recordPlayback(previous: Video | null, video: Video): Promise<void> {
     if (previous !== null && isSameVideo(previous, video)) return;
     const written = (await historyEnabled()) ? this._writeHistory(video) : Promise.resolve();
     SpotlightService.index(video.platform === '' ? 'Tovix' : video.platform, video.title, video.videoUrl).catch(ignore);
     AnalyticsService.logVideoPlayed(video.platform).catch(ignore);
     await written;
-  }
-
-  private async _recordName(video: Video): Promise<void> {
-    if (await historyEnabled()) await this._writeHistory(video);
   }
 
   /** The recent videos and the history, written side by side; a failure of either is not reported. */
@@ -180,9 +182,21 @@ async function historyEnabled(): Promise<boolean> {
   }
 }
 
+/** Where the placeholder was stored under its own id and URL, only the title changes. */
+async function renameRecorded(placeholder: Video, title: string): Promise<void> {
+  await Promise.all([
+    WatchHistoryRepository.renamePlaceholder(historyId(placeholder), title).catch(ignore),
+    RecentActivityService.instance.renamePlaceholder(placeholder.videoUrl, title).catch(ignore),
+  ]);
+}
+
+function historyId(video: Video): string {
+  return video.id === '' ? video.videoUrl : video.id;
+}
+
 function historyEntry(video: Video, addedAt: Date): FavoriteVideo {
   return new FavoriteVideo({
-    id: video.id === '' ? video.videoUrl : video.id,
+    id: historyId(video),
     title: video.title,
     channel: video.platform === '' ? 'Web' : video.platform,
     thumbnailUrl: video.thumbnailUrl,

@@ -20,10 +20,13 @@ beforeAll(async () => {
   fixture = await startFixtureServer();
 });
 afterAll(async () => {
+  vi.useRealTimers();
   resetPlatform();
   await fixture.close();
 });
 beforeEach(() => {
+  // Positions run on with the clock while playing; a still clock keeps them exact.
+  vi.useFakeTimers({ toFake: ['Date'] });
   const channels = new FakeMethodChannels();
   channel = channels.channel(MEDIA_CHANNEL_NAME);
   installPlatform({ methodChannels: channels, httpClient: createHttpGetter(parseHostResolverRules(fixture.hostRules)) });
@@ -67,26 +70,57 @@ describe('announcing a video', () => {
     }
   });
 
-  it.each([
-    ['a newer video is announced', () => service.updateNowPlaying('Second', 'Twitch', ''), { method: 'setNowPlaying', args: entry('Second', 'Twitch') }],
-    ['the entry is cleared', () => service.clearNowPlaying(), { method: 'clearNowPlaying', args: null }],
-  ])('drops artwork that arrives after %s', async (_case, meanwhile, lastCall) => {
+  /** Announces with artwork from a route that answers only when the returned function is called. */
+  async function announceWithSlowArtwork(title: string) {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const removeRoute = fixture.route('i.ytimg.com', '/slow.jpg', async (_request, response) => {
       await answered;
       response.end(THUMBNAIL);
     });
-    try {
-      const first = service.updateNowPlaying('First', 'YouTube', fixture.url('i.ytimg.com', '/slow.jpg'));
-      await vi.waitFor(() => expect(fixture.requests.some((request) => request.path === '/slow.jpg')).toBe(true));
-      await meanwhile();
+    const announced = service.updateNowPlaying(title, 'YouTube', fixture.url('i.ytimg.com', '/slow.jpg'));
+    await vi.waitFor(() => expect(fixture.requests.some((request) => request.path === '/slow.jpg')).toBe(true));
+    return async () => {
       answer();
-      await first;
-      expect(channel.calls).toEqual([{ method: 'setNowPlaying', args: entry('First', 'YouTube') }, lastCall]);
-    } finally {
+      await announced;
       removeRoute();
-    }
+    };
+  }
+
+  it('lets artwork that arrives after a pause or a seek change only the artwork', async () => {
+    const artworkArrives = await announceWithSlowArtwork('Late artwork');
+    await service.updateProgress(60_000, true, 4000);
+    vi.advanceTimersByTime(1500);
+    await service.setPlaying(false);
+    vi.advanceTimersByTime(3000);
+    await artworkArrives();
+    expect(channel.calls.at(-1)).toEqual({
+      method: 'setNowPlaying',
+      args: { title: 'Late artwork', artist: 'YouTube', positionMs: 5500, durationMs: 60_000, isPlaying: false, artwork: THUMBNAIL.toString('base64') },
+    });
+  });
+
+  it('gives the entry its real title without moving playback back to the start', async () => {
+    await service.updateNowPlaying('Playing video', 'YouTube', '');
+    await service.updateProgress(60_000, true, 5000);
+    vi.advanceTimersByTime(2000);
+    channel.calls.length = 0;
+    await service.retitleNowPlaying('Fixture clip one', 'YouTube', '');
+    expect(channel.calls).toEqual([
+      { method: 'setNowPlaying', args: { title: 'Fixture clip one', artist: 'YouTube', positionMs: 7000, durationMs: 60_000, isPlaying: true } },
+    ]);
+    await service.updateNowPlaying('Next video', 'YouTube', '');
+    expect(channel.calls.at(-1)).toEqual({ method: 'setNowPlaying', args: entry('Next video', 'YouTube') });
+  });
+
+  it.each([
+    ['a newer video is announced', () => service.updateNowPlaying('Second', 'Twitch', ''), { method: 'setNowPlaying', args: entry('Second', 'Twitch') }],
+    ['the entry is cleared', () => service.clearNowPlaying(), { method: 'clearNowPlaying', args: null }],
+  ])('drops artwork that arrives after %s', async (_case, meanwhile, lastCall) => {
+    const artworkArrives = await announceWithSlowArtwork('First');
+    await meanwhile();
+    await artworkArrives();
+    expect(channel.calls).toEqual([{ method: 'setNowPlaying', args: entry('First', 'YouTube') }, lastCall]);
   });
 });
 

@@ -15,6 +15,14 @@ const ARTWORK_CONNECT_TIMEOUT_MS = 15_000;
 const ARTWORK_TOTAL_TIMEOUT_MS = 60_000;
 const MAX_ARTWORK_BYTES = 8 * 1024 * 1024;
 
+/** Where playback stood when the host was last told, and when that was. */
+interface Progress {
+  positionMs: number;
+  durationMs: number;
+  isPlaying: boolean;
+  atMs: number;
+}
+
 /**
  * The app side of the system's now-playing entry and media controls. It
  * turns player events into calls on the media channel and hands the host's
@@ -32,22 +40,31 @@ export class MediaControlsService {
   private _remoteRateHandler: RemoteRateHandler | null = null;
   /** Counts announcements and clears, so artwork that arrives late never brings back an older entry. */
   private _entryGeneration = 0;
+  private _progress: Progress;
 
-  /** Shows the entry at once and adds the artwork when it has been fetched. */
+  constructor(private readonly _nowMs: () => number = () => Date.now()) {
+    this._progress = this._startOfVideo();
+  }
+
+  /** Announces a new video, playing from its start: the entry shows at once, its artwork when it has been fetched. */
   async updateNowPlaying(title: string, artist: string, artworkUrl: string): Promise<void> {
-    const generation = ++this._entryGeneration;
-    await this._setNowPlaying(artist, title);
-    if (artworkUrl === '') return;
-    const artwork = await fetchArtwork(artworkUrl);
-    if (artwork === null || generation !== this._entryGeneration) return;
-    await this._setNowPlaying(artist, title, artwork);
+    this._progress = this._startOfVideo();
+    await this._announce(title, artist, artworkUrl);
+  }
+
+  /** The video announced last got its real title; where playback stands stays as it is. */
+  async retitleNowPlaying(title: string, artist: string, artworkUrl: string): Promise<void> {
+    await this._announce(title, artist, artworkUrl);
   }
 
   async updateProgress(durationMs: number, playing: boolean, positionMs: number): Promise<void> {
-    await invokeMedia('setNowPlaying', { positionMs: Math.trunc(positionMs), durationMs: Math.trunc(durationMs), isPlaying: playing });
+    const progress = { positionMs: Math.trunc(positionMs), durationMs: Math.trunc(durationMs), isPlaying: playing };
+    this._progress = { ...progress, atMs: this._nowMs() };
+    await invokeMedia('setNowPlaying', progress);
   }
 
   async setPlaying(playing: boolean): Promise<void> {
+    this._progress = { ...this._progress, positionMs: this._positionNow(), isPlaying: playing, atMs: this._nowMs() };
     await invokeMedia('setPlaying', { isPlaying: playing });
   }
 
@@ -96,10 +113,33 @@ export class MediaControlsService {
     return null;
   }
 
+  /** Artwork that arrives late, after a pause or a seek, changes only the artwork. */
+  private async _announce(title: string, artist: string, artworkUrl: string): Promise<void> {
+    const generation = ++this._entryGeneration;
+    await this._setNowPlaying(artist, title);
+    if (artworkUrl === '') return;
+    const artwork = await fetchArtwork(artworkUrl);
+    if (artwork === null || generation !== this._entryGeneration) return;
+    await this._setNowPlaying(artist, title, artwork);
+  }
+
   private async _setNowPlaying(artist: string, title: string, artwork?: string): Promise<void> {
-    const entry: Record<string, unknown> = { title, artist, positionMs: 0, durationMs: 0, isPlaying: true };
+    const { durationMs, isPlaying } = this._progress;
+    const entry: Record<string, unknown> = { title, artist, positionMs: this._positionNow(), durationMs, isPlaying };
     if (artwork !== undefined) entry.artwork = artwork;
     await invokeMedia('setNowPlaying', entry);
+  }
+
+  private _startOfVideo(): Progress {
+    return { positionMs: 0, durationMs: 0, isPlaying: true, atMs: this._nowMs() };
+  }
+
+  /** The position last told, run on by the time since while playing, as the host's own clock runs it. */
+  private _positionNow(): number {
+    const { positionMs, durationMs, isPlaying, atMs } = this._progress;
+    if (!isPlaying) return positionMs;
+    const running = positionMs + Math.max(0, this._nowMs() - atMs);
+    return durationMs > 0 ? Math.min(running, durationMs) : running;
   }
 }
 

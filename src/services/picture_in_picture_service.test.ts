@@ -36,7 +36,7 @@ describe('picture-in-picture requests', () => {
   });
 
   it('keeps its value when the host fails the request', async () => {
-    channel.failure = new Error('No video is playing in a web view');
+    channel.failure = new Error('No web view has a video to show');
     await expect(pip.enter()).resolves.toBeUndefined();
     expect(pip.isInPip.value).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { SerialQueue } from '../core/serial_queue';
-import type { Video } from '../models/video';
+import { isPlaceholderTitle, type Video } from '../models/video';
 import { platform } from '../platform/platform';
 
 const RECENT_VIDEOS_KEY = 'recent_videos';
@@ -35,7 +35,7 @@ export class RecentActivityService {
     return RecentActivityService._instance;
   }
 
-  /** Recordings and clearing read, change and write the stored list one at a time, so none is lost. */
+  /** Recordings, renames and clearing read, change and write the stored list one at a time, so none is lost. */
   private readonly _changes = new SerialQueue();
 
   recordVideo(video: Video): Promise<void> {
@@ -43,6 +43,17 @@ export class RecentActivityService {
     return this._changes.run(async () => {
       const others = (await this.load()).filter((stored) => stored.url !== video.videoUrl);
       await this._persist([entry, ...others].slice(0, MAX_ENTRIES));
+    });
+  }
+
+  /** Gives the entry of `url` its real title, if it still carries a placeholder; its place and the rest stay. */
+  renamePlaceholder(url: string, title: string): Promise<void> {
+    return this._changes.run(async () => {
+      const list = await this.load();
+      const index = list.findIndex((entry) => entry.url === url && isPlaceholderTitle(entry.title));
+      if (index < 0) return;
+      list[index] = { ...list[index]!, title };
+      await this._persist(list);
     });
   }
 

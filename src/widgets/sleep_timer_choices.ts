@@ -24,5 +24,5 @@ export function isActiveChoice(choice: SleepTimerChoice, remainingMs: number | n
 export function applySleepTimerChoice(choice: SleepTimerChoice): void {
   const timer = SleepTimerService.instance;
   if (choice.durationMs === null) timer.cancel();
-  else timer.start(choice.durationMs, () => TovixAppStatics.sendControl('pause'));
+  else timer.start(choice.durationMs, () => TovixAppStatics.webViewKey.current?.userInitiatedPause());
 }

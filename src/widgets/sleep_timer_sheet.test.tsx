@@ -13,7 +13,7 @@ const controls: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   controls.length = 0;
-  TovixAppStatics.webViewKey.current = { controlVideo: (action: string) => controls.push(action) } as unknown as WebViewHandle;
+  TovixAppStatics.webViewKey.current = { userInitiatedPause: () => controls.push('userInitiatedPause') } as unknown as WebViewHandle;
 });
 afterEach(() => {
   act(() => SleepTimerService.instance.cancel());
@@ -81,10 +81,10 @@ describe('the sleep timer sheet and button', () => {
     expect(button.textContent).toBe('14:59');
 
     await pass(15 * MINUTE);
-    expect(controls).toEqual(['pause']);
+    expect(controls).toEqual(['userInitiatedPause']);
     expect(button.textContent).toBe('');
     await pass(60 * MINUTE);
-    expect(controls).toEqual(['pause']);
+    expect(controls).toEqual(['userInitiatedPause']);
   });
 
   it('resolves when the sheet has closed, and a timer firing without a web view just ends', async () => {

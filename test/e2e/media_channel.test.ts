@@ -207,9 +207,18 @@ describe('the media channel on a session bus', () => {
       expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'pipModeChanged', args: false }]);
     });
 
-    it('fails to enter when no video plays, and leaving then is harmless', async () => {
+    it('takes a paused video in paused, as a phone does', async () => {
       await frame.evaluate(() => document.querySelector('video')?.pause());
-      await expect(invoke(tovix.page, MEDIA, 'enterPictureInPicture')).rejects.toThrow('No video is playing');
+      await invoke(tovix.page, MEDIA, 'enterPictureInPicture');
+      expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'pipModeChanged', args: true }]);
+      expect(await frame.evaluate(() => [document.pictureInPictureElement?.tagName, document.querySelector('video')?.paused])).toEqual(['VIDEO', true]);
+      await invoke(tovix.page, MEDIA, 'exitPictureInPicture');
+      expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'pipModeChanged', args: false }]);
+    });
+
+    it('fails to enter when no web view has a video, and leaving then is harmless', async () => {
+      await frame.evaluate(() => document.querySelector('video')?.remove());
+      await expect(invoke(tovix.page, MEDIA, 'enterPictureInPicture')).rejects.toThrow('No web view has a video to show');
       await invoke(tovix.page, MEDIA, 'exitPictureInPicture');
       expect(await channelCalls(tovix.page, MEDIA)).toEqual([]);
     });

@@ -82,13 +82,13 @@ describe('the road of one video chosen on the hub', () => {
     await expect.poll(() => browse.url(), patient).toBe(fixture.url('m.youtube.com', '/'));
     await expect.poll(presentation, patient).toBe('expanded');
 
-    // The placeholder first, then the title the page gave.
+    // The page plays before it names its video: the placeholder first, then the title the page gave,
+    // which the system's media controls and the recent list take over too.
     await expect.poll(() => inApp<string[]>('window.__titles'), patient).toEqual(['Playing video', CLIP_ONE]);
-    // The entry keeps the placeholder's title: naming the same video changes only the player.
-    await expect.poll(nowPlaying, patient).toBe('Playing video|YouTube');
+    await expect.poll(nowPlaying, patient).toBe(`${CLIP_ONE}|YouTube`);
     await expect.poll(mprisStatus, patient).toBe('Playing');
-    const recent = JSON.parse(String((await preferences()).recent_videos)) as { url: string; platform: string }[];
-    expect(recent[0]).toMatchObject({ url: fixture.url('m.youtube.com', '/watch?v=fixtureVid1'), platform: 'YouTube' });
+    const recent = async () => JSON.parse(String((await preferences()).recent_videos)) as { title: string; url: string; platform: string }[];
+    await expect.poll(async () => (await recent())[0], patient).toEqual({ title: CLIP_ONE, url: fixture.url('m.youtube.com', '/watch?v=fixtureVid1'), platform: 'YouTube' });
 
     // A swipe down the page minimises the tab behind the mini player.
     const frameBox = (await tovix.page.getByTestId('webview-video-tab-frame').boundingBox())!;
@@ -138,6 +138,12 @@ describe('the road of one video chosen on the hub', () => {
     };
     await expect.poll(watchTimeAgrees, patient).toBe(true);
 
+    // The history page lists both videos by the titles their pages gave.
+    await tovix.tap(tovix.page.getByTestId('hub-quick-actions').getByText('History', { exact: true }));
+    const historyTitles = () => tovix.page.getByTestId('history-page').getByTestId('row-title').allInnerTexts();
+    await expect.poll(historyTitles, patient).toEqual([CLIP_THREE, CLIP_ONE]);
+    expect((await recent()).map((entry) => entry.title)).toEqual([CLIP_THREE, CLIP_ONE]);
+
     expect(await inApp(`${seam}.analyticsEvents`)).toEqual([
       { name: 'platform_opened', parameters: { platform: 'YouTube' } },
       { name: 'video_played', parameters: { platform: 'YouTube' } },
@@ -146,7 +152,10 @@ describe('the road of one video chosen on the hub', () => {
 
     await tovix.stop();
     expect(await storedQueue(dataDir)).toEqual(['fixtureVid2']);
-    expect((await storedHistory(dataDir)).map((entry) => entry.id)).toEqual(['fixtureVid3', 'fixtureVid1']);
+    expect(await storedHistory(dataDir)).toEqual([
+      { id: 'fixtureVid3', title: CLIP_THREE },
+      { id: 'fixtureVid1', title: CLIP_ONE },
+    ]);
     expect(problems).toEqual([]);
   });
 });

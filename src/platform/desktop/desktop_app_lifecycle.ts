@@ -1,20 +1,17 @@
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 /**
- * The window's focus and visibility as the phone's lifecycle: shown and
- * focused is resumed, unfocused is inactive, minimised or hidden is paused
- * (passing through inactive).
+ * The window as the phone's lifecycle: shown is resumed, minimised or hidden
+ * is paused (passing through inactive). Focus moving to another window
+ * changes nothing; the app is still on screen.
  */
 export class DesktopAppLifecycle implements AppLifecycle {
   private _state: AppLifecycleState;
   private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
 
-  constructor(private readonly _document: Document = document, target: Window = window) {
+  constructor(private readonly _document: Document = document) {
     this._state = this._current();
-    const update = () => this._moveTo(this._current());
-    _document.addEventListener('visibilitychange', update);
-    target.addEventListener('focus', update);
-    target.addEventListener('blur', update);
+    _document.addEventListener('visibilitychange', () => this._moveTo(this._current()));
   }
 
   get state(): AppLifecycleState {
@@ -27,13 +24,12 @@ export class DesktopAppLifecycle implements AppLifecycle {
   }
 
   private _current(): AppLifecycleState {
-    if (this._document.visibilityState === 'hidden') return 'paused';
-    return this._document.hasFocus() ? 'resumed' : 'inactive';
+    return this._document.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 
   private _moveTo(next: AppLifecycleState): void {
     if (next === this._state) return;
-    if (next === 'paused' && this._state === 'resumed') this._emit('inactive');
+    if (next === 'paused') this._emit('inactive');
     this._emit(next);
   }
 

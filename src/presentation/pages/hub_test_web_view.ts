@@ -7,6 +7,7 @@ export function installRecordingWebView(): string[] {
   const handle: WebViewHandle = {
     loadUrl: (url) => void loaded.push(url),
     controlVideo: () => undefined,
+    userInitiatedPause: () => undefined,
     closePlayer: () => undefined,
     enterPiP: () => undefined,
     exitPiP: () => undefined,

@@ -51,6 +51,17 @@ describe('playerInfo', () => {
     expect(rig.player.state.currentVideo).toMatchObject({ id: 'aaa', title });
   });
 
+  it('a placeholder named by its page announces the real title again, keeping where playback stands', () => {
+    rig.call(rig.videoTab(), 'videoState', state({ position: 11 }));
+    rig.call(rig.videoTab(), 'videoState', state({ position: 12, playing: false }));
+    rig.call(rig.videoTab(), 'playerInfo', info({ title: 'Named', platform: 'YouTube' }));
+    const entries = rig.channelCalls.filter((call) => call.method === 'setNowPlaying' && 'title' in (call.args as object));
+    expect(entries.map((call) => call.args)).toEqual([
+      expect.objectContaining({ title: 'Playing video', positionMs: 0 }),
+      expect.objectContaining({ title: 'Named', artist: 'YouTube', positionMs: 12_000, durationMs: 60_000, isPlaying: false }),
+    ]);
+  });
+
   it('hides the player surfaces for YouTube Music', () => {
     rig.call(rig.videoTab(), 'playerInfo', info({ videoUrl: 'https://music.youtube.com/watch?v=aaa' }));
     expect(rig.player.state.hidePlayerUi).toBe(true);
@@ -92,17 +103,22 @@ describe('videoState', () => {
     expect(rig.player.state).toBe(before);
   });
 
-  it('sends now-playing progress once per second of position, and at once when the playing flag changes', async () => {
+  it('sends now-playing progress once per second of position, and at once when the playing flag changes or the position goes back', async () => {
     await openVideoTab();
     rig.call(rig.videoTab(), 'playerInfo', info({}));
     for (const position of [0.2, 0.6, 1.1, 1.5, 2.2]) rig.call(rig.videoTab(), 'videoState', state({ position }));
     rig.call(rig.videoTab(), 'videoState', state({ position: 2.3, playing: false }));
-    rig.call(rig.videoTab(), 'videoState', state({ position: 0.5, playing: false }));
+    for (const position of [0.5, 0.7]) rig.call(rig.videoTab(), 'videoState', state({ position, playing: false }));
+    // A looping video starts over without ending.
+    for (const position of [59.5, 0.1]) rig.call(rig.videoTab(), 'videoState', state({ position }));
     const progress = rig.channelCalls.filter((call) => call.method === 'setNowPlaying' && !('title' in (call.args as object)));
     expect(progress.map((call) => call.args)).toEqual([
       { positionMs: 200, durationMs: 60000, isPlaying: true },
       { positionMs: 1500, durationMs: 60000, isPlaying: true },
       { positionMs: 2300, durationMs: 60000, isPlaying: false },
+      { positionMs: 500, durationMs: 60000, isPlaying: false },
+      { positionMs: 59500, durationMs: 60000, isPlaying: true },
+      { positionMs: 100, durationMs: 60000, isPlaying: true },
     ]);
   });
 

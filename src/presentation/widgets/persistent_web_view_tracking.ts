@@ -1,6 +1,6 @@
 import { _platformNameFromUrl } from '../../core/platform_name';
 import { QueueRepository } from '../../data/repositories/queue_repository';
-import { Video } from '../../models/video';
+import { isPlaceholderTitle, PLACEHOLDER_TITLE, Video } from '../../models/video';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
 import type { PlayerState } from '../../providers/player_state';
@@ -12,11 +12,6 @@ import type { PersistentWebViewContext } from './persistent_web_view_context';
 import { ResumePlayback } from './persistent_web_view_resume';
 import { startPeriodicTimer } from './persistent_web_view_timers';
 import { isMusicUrl } from './persistent_webview_watch_url';
-
-/** The title of a video the host made up before the page named it. */
-export const PLACEHOLDER_TITLE = 'Playing video';
-/** Titles that a named video may replace. */
-const placeholderTitles = new Set([PLACEHOLDER_TITLE, 'YouTube video']);
 
 const statePollMs = 500;
 const unmuteRetryMs = 800;
@@ -59,11 +54,14 @@ export class PlaybackTracking {
       if (video.id !== '' && video.id !== current?.id) {
         session.startNewVideo();
         session.userPausedInBackground = false;
-        this._startVideo(video, video.platform === '' ? 'YouTube' : video.platform);
+        this._startVideo(video, artistOf(video, 'YouTube'));
         session.lastNowPlayingPositionMs = 0;
         return;
       }
-      if (current !== null && placeholderTitles.has(current.title)) player.nameVideo(video);
+      if (current === null || !isPlaceholderTitle(current.title)) return;
+      player.nameVideo(video);
+      // The entry showed the placeholder: it takes the real title, keeping where playback stands.
+      MediaControlsService.instance.retitleNowPlaying(video.title, artistOf(video, 'YouTube'), video.thumbnailUrl).catch(ignore);
     } catch {
       // A report the host cannot take is dropped.
     }
@@ -76,7 +74,7 @@ export class PlaybackTracking {
     const url = this._web.videoTabUrl ?? this._web.browseUrl ?? '';
     const video = placeholderVideo(url);
     if (video === null) return null;
-    this._startVideo(video, video.platform === '' ? 'Web' : video.platform);
+    this._startVideo(video, artistOf(video, 'Web'));
     this._web.session.userPausedInBackground = false;
     this._web.session.unmutedOnce = false;
     return video;
@@ -130,10 +128,14 @@ export class PlaybackTracking {
     }
   }
 
-  /** Sends progress when the position moved on by a second or the playing flag changed. */
+  /**
+   * Sends progress when the position moved on by a second, went back at all
+   * (a seek, a skip, a looping video) or the playing flag changed.
+   */
   _updateNowPlayingThrottled(durationMs: number, playing: boolean, positionMs: number): void {
     const session = this._web.session;
-    if (positionMs - session.lastNowPlayingPositionMs < nowPlayingStepMs && playing === session.lastNowPlayingPlaying) return;
+    const movedOn = positionMs - session.lastNowPlayingPositionMs;
+    if (movedOn >= 0 && movedOn < nowPlayingStepMs && playing === session.lastNowPlayingPlaying) return;
     session.lastNowPlayingPositionMs = positionMs;
     session.lastNowPlayingPlaying = playing;
     MediaControlsService.instance.updateProgress(durationMs, playing, positionMs).catch(ignore);
@@ -255,6 +257,11 @@ export class PlaybackTracking {
     this._resume.videoOpened(video);
     MediaControlsService.instance.updateNowPlaying(video.title, artist, video.thumbnailUrl).catch(ignore);
   }
+}
+
+/** The now-playing entry's artist: the platform, or `fallback` when the video has none. */
+function artistOf(video: Video, fallback: string): string {
+  return video.platform === '' ? fallback : video.platform;
 }
 
 /** A player surface shows the video, so the page is worth polling. */
