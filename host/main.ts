@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { AppBackground } from './app_background';
 import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_channel';
 import { AppEvents } from './app_events';
 import { registerAudioSessionTestRpc } from './audio_session_events';
@@ -31,6 +32,7 @@ import { desktopShareActions, HostShareSheet, registerShareSheetRpc } from './sh
 import { claimSingleInstance } from './single_instance';
 import { emulateTouchForMouse } from './touch_emulation';
 import { WebViewEngineHost } from './web_view_engine';
+import { WebViewMediaPolicy } from './web_view_media_policy';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -118,8 +120,9 @@ async function main(): Promise<void> {
   appPage = page;
   await context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin });
   events.attach(page);
-  await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'));
-  await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });
+  const webViews = await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });
+  await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'), (frame) => webViews.settingsOf(frame));
+  WebViewMediaPolicy.install(page, webViews, await AppBackground.install(page, rpc));
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) void fileRpc.releaseLocks();
   });

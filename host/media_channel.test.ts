@@ -18,6 +18,8 @@ beforeEach(() => {
     show: (entry: NowPlaying) => void shown.push(entry),
     clear: () => void shown.push(null),
     showPlaybackRate: (rate: PlaybackRate) => void rates.push(rate),
+    // As if playback had run on 800 ms since the last report.
+    positionMs: () => (shown.at(-1)?.positionMs ?? 0) + 800,
   };
   const pictureInPicture = { enter: async () => undefined, exit: async () => undefined };
   channel = new MediaChannel(display, new NowPlayingArtwork(join(folder, 'now_playing')), pictureInPicture);
@@ -28,12 +30,12 @@ const announce = (extra: Record<string, unknown> = {}) =>
   channel.setNowPlaying({ title: 'Clip', artist: 'YouTube', positionMs: 0, durationMs: 0, isPlaying: true, ...extra });
 
 describe('MediaChannel', () => {
-  it('merges the progress form and the play state into the announced entry', () => {
+  it('merges the progress form and the play state into the announced entry; the play state keeps the position playback has got to', () => {
     announce({ artwork: Buffer.from('jpeg bytes').toString('base64') });
     channel.setNowPlaying({ positionMs: 5000.7, durationMs: 60_000, isPlaying: false });
     channel.setPlaying({ isPlaying: true });
     const last = shown.at(-1)!;
-    expect(last).toMatchObject({ title: 'Clip', artist: 'YouTube', positionMs: 5000.7, durationMs: 60_000, isPlaying: true });
+    expect(last).toMatchObject({ title: 'Clip', artist: 'YouTube', positionMs: 5800.7, durationMs: 60_000, isPlaying: true });
     expect(readFileSync(last.artworkPath!, 'utf8')).toBe('jpeg bytes');
   });
 

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
+import type { WebViewSettings } from '../src/platform/web_view';
 import type { AppEvents } from './app_events';
 import { appSide, type HostChannels } from './channels';
 import { MprisPlayer } from './mpris_player';
@@ -28,6 +29,8 @@ export interface NowPlayingDisplay {
   show(entry: NowPlaying): void;
   clear(): void;
   showPlaybackRate(rate: PlaybackRate): void;
+  /** Where the shown entry's position has run to since it was last given one. */
+  positionMs(): number;
 }
 
 export interface PictureInPictureControl {
@@ -108,9 +111,10 @@ export class MediaChannel {
     this._show({ title, artist, artworkPath, ...progress });
   }
 
+  /** The position stops (or starts running again) where playback has got to, not where it was last reported. */
   setPlaying(argument: unknown): void {
     const isPlaying = booleanMember(mapArgument(argument, 'setPlaying'), 'isPlaying');
-    if (this._entry) this._show({ ...this._entry, isPlaying });
+    if (this._entry) this._show({ ...this._entry, positionMs: this._display.positionMs(), isPlaying });
   }
 
   setPlaybackRate(argument: unknown): void {
@@ -145,14 +149,26 @@ export class MediaChannel {
   }
 }
 
-/** Brings up the system media controls and picture-in-picture behind "com.tovix/media". */
-export async function startMediaChannel(channels: HostChannels, events: AppEvents, page: Page, artworkFolder: string): Promise<MediaChannel> {
+/**
+ * Brings up the system media controls and picture-in-picture behind
+ * "com.tovix/media"; `settingsOf` gives a web view's settings, which decide
+ * whether its video may go into picture-in-picture.
+ */
+export async function startMediaChannel(
+  channels: HostChannels,
+  events: AppEvents,
+  page: Page,
+  artworkFolder: string,
+  settingsOf: (webView: Frame) => WebViewSettings | null,
+): Promise<MediaChannel> {
   const app = appSide(events, MEDIA_CHANNEL);
   const display = await MprisPlayer.start({
     onCommand: (command, positionMs) => void app('remoteCommand', remoteCommandArgument(command, positionMs)),
     onRate: (rate) => void app('setRate', rate),
   });
-  const pictureInPicture = await PictureInPicture.install(page, (inPip) => void app('pipModeChanged', inPip));
+  // A frame the engine does not know has no settings to refuse it.
+  const allowed = (webView: Frame) => settingsOf(webView)?.allowsPictureInPictureMediaPlayback ?? true;
+  const pictureInPicture = await PictureInPicture.install(page, (inPip) => void app('pipModeChanged', inPip), allowed);
   const channel = new MediaChannel(display, new NowPlayingArtwork(artworkFolder), pictureInPicture);
   channels.register(MEDIA_CHANNEL, {
     setNowPlaying: (argument) => channel.setNowPlaying(argument),

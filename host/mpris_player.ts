@@ -294,6 +294,10 @@ export class MprisPlayer implements NowPlayingDisplay {
     if (Object.keys(changed).length > 0) Interface.emitPropertiesChanged(this._player, changed, []);
   }
 
+  positionMs(): number {
+    return this._track.positionMs();
+  }
+
   clear(): void {
     if (!this._track.entry) return;
     this._publish(null, NO_TRACK);

@@ -30,10 +30,12 @@ export class PictureInPicture implements PictureInPictureControl {
   private constructor(
     private readonly _page: Page,
     private readonly _onChange: (inPip: boolean) => void,
+    private readonly _allowed: (webView: Frame) => boolean,
   ) {}
 
-  static async install(page: Page, onChange: (inPip: boolean) => void): Promise<PictureInPicture> {
-    const pictureInPicture = new PictureInPicture(page, onChange);
+  /** `allowed` tells whether a web view's video may go into picture-in-picture at all. */
+  static async install(page: Page, onChange: (inPip: boolean) => void, allowed: (webView: Frame) => boolean): Promise<PictureInPicture> {
+    const pictureInPicture = new PictureInPicture(page, onChange, allowed);
     await page.exposeBinding(PIP_BINDING, (source, notice: unknown) => pictureInPicture._heed(source.frame, notice));
     await page.addInitScript(NOTICE_SCRIPT);
     page.on('framedetached', (frame) => {
@@ -48,7 +50,10 @@ export class PictureInPicture implements PictureInPictureControl {
    * paused, as on a phone). A video without any media loaded yet cannot go.
    */
   async enter(): Promise<void> {
-    for (const frame of this._webViewFrames()) {
+    const webViews = this._webViewFrames();
+    const allowed = webViews.filter(this._allowed);
+    if (webViews.length > 0 && allowed.length === 0) throw new Error('Picture-in-picture is switched off for the web views');
+    for (const frame of allowed) {
       const entered = await frame.evaluate(async () => {
         const videos = [...document.querySelectorAll('video')].filter((candidate) => candidate.readyState > HTMLMediaElement.HAVE_NOTHING);
         const video = videos.find((candidate) => !candidate.paused && !candidate.ended) ?? videos[0];
@@ -78,6 +83,11 @@ export class PictureInPicture implements PictureInPictureControl {
 
   private _heed(frame: Frame, notice: unknown): void {
     if (!this._isWebView(frame)) return;
+    if (!this._allowed(frame)) {
+      // The page's own button: a web view without picture-in-picture leaves it again at once.
+      if (notice === 'enter') void frame.evaluate(() => document.exitPictureInPicture()).catch(() => undefined);
+      return;
+    }
     switch (notice as PageNotice) {
       case 'enter':
         this._pipFrame = frame;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Disposable, Frame, Page, Request } from 'playwright-core';
 import { isNavigationAllowed } from '../src/core/navigation_scheme';
-import type { UserScript } from '../src/platform/web_view';
+import type { UserScript, WebViewSettings } from '../src/platform/web_view';
 import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewCallReceiver, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
 import type { AppEvents } from './app_events';
 import type { HostMapping } from './host_resolver_rules';
@@ -28,6 +28,7 @@ export interface WebViewEngineOptions {
 export class WebViewEngineHost {
   private readonly _views = new Map<string, WebViewRecord>();
   private _route: Promise<Disposable> | null = null;
+  private readonly _settingsListeners: ((frame: Frame, settings: WebViewSettings) => void)[] = [];
 
   private constructor(private readonly _options: WebViewEngineOptions) {}
 
@@ -70,7 +71,27 @@ export class WebViewEngineHost {
     rpc.register('webview:updateSettings', (args) => {
       const record = view(args);
       record.settings = { ...record.settings, ...settingsUpdateOf(args[1]) };
+      this._settingsChanged(record);
     });
+  }
+
+  /** The settings of the live web view whose main frame this is; null for every other frame. */
+  settingsOf(frame: Frame): WebViewSettings | null {
+    return this._viewOfMainFrame(frame)?.settings ?? null;
+  }
+
+  /** The main frames of the live web views. */
+  webViewFrames(): Frame[] {
+    return [...this._views.values()].map((record) => record.frame).filter((frame) => !frame.isDetached());
+  }
+
+  /** Calls `listener` with a web view's main frame and settings when it is created and whenever its settings change. */
+  onSettingsChange(listener: (frame: Frame, settings: WebViewSettings) => void): void {
+    this._settingsListeners.push(listener);
+  }
+
+  private _settingsChanged(record: WebViewRecord): void {
+    for (const listener of this._settingsListeners) listener(record.frame, record.settings);
   }
 
   private async _create(key: string, request: unknown): Promise<void> {
@@ -82,6 +103,7 @@ export class WebViewEngineHost {
     this._route ??= this._options.context.route('**/*', webViewRouteHandler(this._options.context, this._options.hostMapping, (r) => this._ownerOf(r)));
     await this._route;
     await this._addUserScripts(record, creation.userScripts);
+    this._settingsChanged(record);
     if (isNavigationAllowed(creation.initialUrl)) void frame.goto(creation.initialUrl, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
   }
 

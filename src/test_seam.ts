@@ -11,12 +11,13 @@ import { PlaybackRateService } from './services/playback_rate_service';
 import { PlaybackStatsService } from './services/playback_stats_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { showAddToPlaylistSheet } from './widgets/add_to_playlist_sheet';
+import { applySleepTimerChoice } from './widgets/sleep_timer_choices';
 
 /**
  * End-to-end tests drive the app from outside the page; in test mode only, the
  * host lets the app hand them its root statics, the player state, the
- * media bridge's services, the watch statistics, export, the share sheet and the add-to-playlist
- * sheet (whose own opener is the player's options menu); and a recorder of
+ * media bridge's services, the watch statistics, the sleep-timer choice, export, the share sheet
+ * and the add-to-playlist sheet (whose own opener is the player's options menu); and a recorder of
  * analytics events, which reach nobody without a Firebase configuration.
  */
 export async function exposeTestSeamWhenTesting(): Promise<void> {
@@ -31,6 +32,8 @@ export async function exposeTestSeamWhenTesting(): Promise<void> {
       stats: PlaybackStatsService.instance,
       playbackRates: PlaybackRateService.instance,
       sleepTimer: SleepTimerService.instance,
+      // What a row of the sleep-timer sheet does, with a duration a test can wait out.
+      chooseSleepTimer: applySleepTimerChoice,
       dataExport: DataExportService.instance,
       shareText: (text: string) => platform('shareSheet').shareText(text),
       addToPlaylistSheet: (video: VideoFields) => showAddToPlaylistSheet(new Video(video)),

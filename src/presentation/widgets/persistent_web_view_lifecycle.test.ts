@@ -100,6 +100,23 @@ describe('creation', () => {
     expect(rig.browse().userScripts.some((script) => script.groupName === AD_BLOCK_GROUP)).toBe(false);
   });
 
+  it('brings the open web views in line with a change of the background-audio switch: background playback and picture-in-picture alike', async () => {
+    await mountWith({ backgroundAudio: true });
+    await playInVideoTab();
+    const updates: [string, unknown][] = [];
+    for (const view of [rig.browse(), rig.videoTab()]) {
+      Object.assign(view, { updateSettings: async (settings: unknown) => void updates.push([view.key, settings]) });
+    }
+    await SettingsRepository.setBackgroundAudioEnabled(false);
+    await rig.webView.applySettingsChanges();
+    const off = { allowsBackgroundMediaPlayback: false, allowsPictureInPictureMediaPlayback: false };
+    expect(updates).toEqual([
+      ['browse', off],
+      ['video-tab', off],
+    ]);
+    expect(rig.engine.created.map((creation) => creation.settings.allowsPictureInPictureMediaPlayback)).toEqual([true, true]);
+  });
+
   it('runs without a lifecycle observer or audio session when the platform has none', async () => {
     resetPlatform();
     preferences.restart();

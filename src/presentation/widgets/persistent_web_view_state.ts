@@ -279,6 +279,7 @@ export class PersistentWebViewState implements WebViewHandle {
     if (backgroundAudioEnabled !== this._backgroundAudioEnabled) {
       this._backgroundAudioEnabled = backgroundAudioEnabled;
       this._redraw();
+      await this._applyBackgroundAudioToWebViews();
       await this._pushBackgroundAudioToNative();
     }
   }
@@ -301,11 +302,27 @@ export class PersistentWebViewState implements WebViewHandle {
     const backgroundAudioEnabled = await SettingsRepository.getBackgroundAudioEnabled();
     if (!this._mounted) return;
     const adBlockChanged = adBlockEnabled !== this._adBlockEnabled;
+    const backgroundAudioChanged = backgroundAudioEnabled !== this._backgroundAudioEnabled;
     this._adBlockEnabled = adBlockEnabled;
     this._backgroundAudioEnabled = backgroundAudioEnabled;
     this._redraw();
+    if (backgroundAudioChanged) await this._applyBackgroundAudioToWebViews();
     await this._pushBackgroundAudioToNative();
     if (adBlockChanged) await this._applyAdBlockRuntime();
+  }
+
+  /** Web views made before a change of the background-audio switch follow it too. */
+  private async _applyBackgroundAudioToWebViews(): Promise<void> {
+    const { allowsBackgroundMediaPlayback, allowsPictureInPictureMediaPlayback } = webViewSettings({
+      backgroundAudioEnabled: this._backgroundAudioEnabled,
+      adBlockEnabled: this._adBlockEnabled,
+    });
+    const controllers = [this._browseController, this._videoTab.controller].filter((controller) => controller !== null);
+    await Promise.all(
+      controllers.map((controller) =>
+        controller.updateSettings?.({ allowsBackgroundMediaPlayback, allowsPictureInPictureMediaPlayback }).catch(ignore),
+      ),
+    );
   }
 
   /** The pages of both open web views follow the ad-blocking switch, browse web view first. */

@@ -103,12 +103,12 @@ describe('videoState', () => {
     expect(rig.player.state).toBe(before);
   });
 
-  it('sends now-playing progress once per second of position, and at once when the playing flag changes or the position goes back', async () => {
+  it('sends now-playing progress once per second of position, and at once when the playing flag changes or the position jumps', async () => {
     await openVideoTab();
     rig.call(rig.videoTab(), 'playerInfo', info({}));
     for (const position of [0.2, 0.6, 1.1, 1.5, 2.2]) rig.call(rig.videoTab(), 'videoState', state({ position }));
-    rig.call(rig.videoTab(), 'videoState', state({ position: 2.3, playing: false }));
-    for (const position of [0.5, 0.7]) rig.call(rig.videoTab(), 'videoState', state({ position, playing: false }));
+    // Paused, the same position again is no news; any other is a jump.
+    for (const position of [2.3, 2.3, 0.5, 0.7]) rig.call(rig.videoTab(), 'videoState', state({ position, playing: false }));
     // A looping video starts over without ending.
     for (const position of [59.5, 0.1]) rig.call(rig.videoTab(), 'videoState', state({ position }));
     const progress = rig.channelCalls.filter((call) => call.method === 'setNowPlaying' && !('title' in (call.args as object)));
@@ -117,6 +117,7 @@ describe('videoState', () => {
       { positionMs: 1500, durationMs: 60000, isPlaying: true },
       { positionMs: 2300, durationMs: 60000, isPlaying: false },
       { positionMs: 500, durationMs: 60000, isPlaying: false },
+      { positionMs: 700, durationMs: 60000, isPlaying: false },
       { positionMs: 59500, durationMs: 60000, isPlaying: true },
       { positionMs: 100, durationMs: 60000, isPlaying: true },
     ]);

@@ -129,13 +129,15 @@ export class PlaybackTracking {
   }
 
   /**
-   * Sends progress when the position moved on by a second, went back at all
-   * (a seek, a skip, a looping video) or the playing flag changed.
+   * Sends progress when playback moved on by a second, when the position
+   * jumped (back at all, as by a seek, a skip or a looping video; or at all
+   * while paused) or when the playing flag changed.
    */
   _updateNowPlayingThrottled(durationMs: number, playing: boolean, positionMs: number): void {
     const session = this._web.session;
     const movedOn = positionMs - session.lastNowPlayingPositionMs;
-    if (movedOn >= 0 && movedOn < nowPlayingStepMs && playing === session.lastNowPlayingPlaying) return;
+    const runningOn = playing ? movedOn >= 0 && movedOn < nowPlayingStepMs : movedOn === 0;
+    if (runningOn && playing === session.lastNowPlayingPlaying) return;
     session.lastNowPlayingPositionMs = positionMs;
     session.lastNowPlayingPlaying = playing;
     MediaControlsService.instance.updateProgress(durationMs, playing, positionMs).catch(ignore);

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { RPC_BINDING, type RpcServer } from './rpc';
+
+const VISIBILITY_RPC = 'window:visibility';
+
+// Runs in the app page's top frame and tells the host whether the window is
+// minimised or hidden; site frames are refused by the RPC check anyway.
+const VISIBILITY_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const tell = () => {
+    const host = window.${RPC_BINDING};
+    if (host) host(${JSON.stringify(VISIBILITY_RPC)}, [document.visibilityState === 'hidden']).catch(() => undefined);
+  };
+  document.addEventListener('visibilitychange', tell);
+  tell();
+})();`;
+
+/**
+ * Whether the app is in the background as a phone means it: its window
+ * minimised or hidden. Focus moving to another window does not count.
+ */
+export class AppBackground {
+  private _hidden = false;
+  private readonly _listeners = new Set<(inBackground: boolean) => void>();
+
+  static async install(page: Page, rpc: RpcServer): Promise<AppBackground> {
+    const background = new AppBackground();
+    rpc.register(VISIBILITY_RPC, (args) => {
+      if (typeof args[0] !== 'boolean') throw new Error('The window is hidden or not: a boolean');
+      background._setHidden(args[0]);
+    });
+    await page.addInitScript(VISIBILITY_SCRIPT);
+    return background;
+  }
+
+  get inBackground(): boolean {
+    return this._hidden;
+  }
+
+  onChange(listener: (inBackground: boolean) => void): void {
+    this._listeners.add(listener);
+  }
+
+  private _setHidden(hidden: boolean): void {
+    if (hidden === this._hidden) return;
+    this._hidden = hidden;
+    for (const listener of this._listeners) listener(hidden);
+  }
+}
