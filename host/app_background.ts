@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { RPC_BINDING, type RpcServer } from './rpc';
 
 const VISIBILITY_RPC = 'window:visibility';
+/** The host event that tells the app page the screen was locked (true) or unlocked. */
+export const SCREEN_LOCK_EVENT = 'app:screenLocked';
 
 // Runs in the app page's top frame and tells the host whether the window is
 // minimised or hidden; site frames are refused by the RPC check anyway.
@@ -17,10 +19,12 @@ const VISIBILITY_SCRIPT = `(() => {
 
 /**
  * Whether the app is in the background as a phone means it: its window
- * minimised or hidden. Focus moving to another window does not count.
+ * minimised or hidden, or the screen locked. Focus moving to another window
+ * does not count.
  */
 export class AppBackground {
   private _hidden = false;
+  private _screenLocked = false;
   private readonly _listeners = new Set<(inBackground: boolean) => void>();
 
   static async install(page: Page, rpc: RpcServer): Promise<AppBackground> {
@@ -34,16 +38,25 @@ export class AppBackground {
   }
 
   get inBackground(): boolean {
-    return this._hidden;
+    return this._hidden || this._screenLocked;
   }
 
   onChange(listener: (inBackground: boolean) => void): void {
     this._listeners.add(listener);
   }
 
+  setScreenLocked(locked: boolean): void {
+    this._change(() => (this._screenLocked = locked));
+  }
+
   private _setHidden(hidden: boolean): void {
-    if (hidden === this._hidden) return;
-    this._hidden = hidden;
-    for (const listener of this._listeners) listener(hidden);
+    this._change(() => (this._hidden = hidden));
+  }
+
+  private _change(update: () => void): void {
+    const before = this.inBackground;
+    update();
+    if (this.inBackground === before) return;
+    for (const listener of this._listeners) listener(this.inBackground);
   }
 }

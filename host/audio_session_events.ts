@@ -4,9 +4,10 @@ import type { RpcServer } from './rpc';
 const INTERRUPTION_TYPES = ['pause', 'duck', 'unknown'];
 
 /**
- * A desktop has no audio focus to lose and no headset to unplug, so nothing
- * here fires the audio session's interruption and becoming-noisy events.
- * In test mode these calls fire them, as the system would on a phone.
+ * A desktop has no audio focus to lose, so nothing here fires the audio
+ * session's interruption events; in test mode this call fires them, as the
+ * system would on a phone. (Becoming noisy comes from the sound server,
+ * see audio_output_watch.ts.)
  */
 export function registerAudioSessionTestRpc(rpc: RpcServer, events: AppEvents): void {
   rpc.register('test:audioInterruption', (args) => {
@@ -16,5 +17,4 @@ export function registerAudioSessionTestRpc(rpc: RpcServer, events: AppEvents): 
     }
     return events.emit('audio:interruption', { begin, type });
   });
-  rpc.register('test:audioBecomingNoisy', () => events.emit('audio:becomingNoisy', null));
 }

@@ -2,9 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { AppBackground } from './app_background';
+import { AppBackground, SCREEN_LOCK_EVENT } from './app_background';
 import { AppChannel, APP_CHANNEL, isLaunchUrl, registerAppChannel } from './app_channel';
 import { AppEvents } from './app_events';
+import { AudioOutputWatch } from './audio_output_watch';
 import { registerAudioSessionTestRpc } from './audio_session_events';
 import { startAppServer } from './app_server';
 import { keepAppPageHome } from './app_page_guard';
@@ -29,6 +30,7 @@ import { registerFileSystemRpc } from './rpc_file_system';
 import { registerHostRpc } from './rpc_host';
 import { registerPreferencesRpc } from './rpc_preferences';
 import { desktopShareActions, HostShareSheet, registerShareSheetRpc } from './share_sheet';
+import { watchScreenLock } from './screen_lock_watch';
 import { claimSingleInstance } from './single_instance';
 import { emulateTouchForMouse } from './touch_emulation';
 import { WebViewEngineHost } from './web_view_engine';
@@ -122,7 +124,13 @@ async function main(): Promise<void> {
   events.attach(page);
   const webViews = await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });
   await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'), (frame) => webViews.settingsOf(frame));
-  WebViewMediaPolicy.install(page, webViews, await AppBackground.install(page, rpc));
+  const background = await AppBackground.install(page, rpc);
+  WebViewMediaPolicy.install(page, webViews, background);
+  void watchScreenLock((locked) => {
+    background.setScreenLocked(locked);
+    void events.emit(SCREEN_LOCK_EVENT, locked);
+  });
+  void AudioOutputWatch.start(() => void events.emit('audio:becomingNoisy', null));
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) void fileRpc.releaseLocks();
   });

@@ -1,6 +1,7 @@
 import dbus, { type MessageBus, type Variant } from 'dbus-next';
 import { pathToFileURL } from 'node:url';
 import type { NowPlaying, NowPlayingDisplay, PlaybackRate, RemoteCommand } from './media_channel';
+import { connectSessionBus } from './session_bus';
 
 export const MPRIS_BUS_NAME = 'org.mpris.MediaPlayer2.tovix';
 const OBJECT_PATH = '/org/mpris/MediaPlayer2';
@@ -231,14 +232,6 @@ PlayerInterface.configureMembers({
   },
   signals: { Seeked: { signature: 'x' } },
 });
-
-function connectSessionBus(): Promise<MessageBus> {
-  return new Promise((resolve, reject) => {
-    const bus = dbus.sessionBus();
-    bus.once('connect', () => resolve(bus));
-    bus.once('error', reject);
-  });
-}
 
 /**
  * The now-playing entry as an MPRIS player on the session D-Bus. The bus name

@@ -48,6 +48,9 @@ if (forTests) {
     'desktop-file-utils': 'desktop-file-validate',
     'xdg-utils': 'xdg-mime',
     'libglib2.0-bin': 'gio',
+    // A private sound server for the tests, and its client, through which the host follows the outputs.
+    pulseaudio: 'pulseaudio',
+    'pulseaudio-utils': 'pactl',
   });
 }
 const chromiumSet = Boolean(process.env.TOVIX_CHROMIUM);

@@ -13,8 +13,9 @@
 // frames keep their own visibility, as the keep-alive script makes them look
 // visible anyway.
 import { join } from 'node:path';
+import dbus from 'dbus-next';
 import type { Frame } from 'playwright-core';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PreferencesFile } from '../../host/preferences_file';
 import { readPlayer } from '../support/player_snapshot';
 import { playerctl } from '../support/session_bus';
@@ -133,6 +134,39 @@ describe('minimised with background audio off', () => {
     await aWhile();
     expect(await app().videoTab.evaluate(() => document.pictureInPictureElement)).toBeNull();
     expect(await inApp(app(), 'seam.player.read().isInPip')).toBe(false);
+  });
+});
+
+describe('the screen locked, with background audio off', () => {
+  const app = useAppPlaying(false);
+  // The desktop's screen saver, which the private bus has none of: it holds the name and tells of locking.
+  let screenSaver: dbus.MessageBus;
+  let impostor: dbus.MessageBus;
+  beforeAll(async () => {
+    screenSaver = dbus.sessionBus({ busAddress: bus.address });
+    await screenSaver.requestName('org.freedesktop.ScreenSaver', dbus.NameFlag.DO_NOT_QUEUE);
+    impostor = dbus.sessionBus({ busAddress: bus.address });
+  });
+  afterAll(() => {
+    screenSaver.disconnect();
+    impostor.disconnect();
+  });
+  const activeChanged = (from: dbus.MessageBus, locked: boolean) =>
+    from.send(dbus.Message.newSignal('/org/freedesktop/ScreenSaver', 'org.freedesktop.ScreenSaver', 'ActiveChanged', 'b', [locked]));
+
+  it('is not taken from a program that only claims to be the screen saver', async () => {
+    activeChanged(impostor, true);
+    await aWhile();
+    expect(await playback(app())).toEqual({ page: true, player: true, system: 'Playing' });
+  });
+
+  it('pauses the page, the player state and the now-playing entry, and lets it play again once unlocked', async () => {
+    activeChanged(screenSaver, true);
+    await expect.poll(() => playback(app()), { timeout: 5000 }).toEqual({ page: false, player: false, system: 'Paused' });
+    activeChanged(screenSaver, false);
+    await aWhile();
+    await playerctl(bus, '-p', 'tovix', 'play');
+    await expect.poll(() => playback(app())).toEqual({ page: true, player: true, system: 'Playing' });
   });
 });
 

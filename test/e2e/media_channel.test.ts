@@ -145,16 +145,18 @@ describe('the media channel on a session bus', () => {
       await vi.waitFor(async () => expect(await playerctl(bus, '-p', 'tovix', 'status')).toBe('Paused'));
     });
 
+    // Relative seeks first: the app answers play and pause with the entry's play state, and a
+    // playing entry's position runs on from 30 s.
     it.each([
+      [['position', '90'], ['seek', 90_000]],
+      [['position', '10+'], ['seek', 40_000]],
+      [['position', '45-'], ['seek', 0]],
       [['play-pause'], ['toggle']],
       [['play'], ['play']],
       [['pause'], ['pause']],
       [['stop'], ['pause']],
       [['next'], ['skipForward']],
       [['previous'], ['skipBackward']],
-      [['position', '90'], ['seek', 90_000]],
-      [['position', '10+'], ['seek', 40_000]],
-      [['position', '45-'], ['seek', 0]],
     ])('playerctl %j arrives as remoteCommand %j', async (command, argument) => {
       await playerctl(bus, '-p', 'tovix', ...command);
       expect(await takeCalls(tovix.page, MEDIA, 1)).toEqual([{ method: 'remoteCommand', args: argument }]);
@@ -226,20 +228,16 @@ describe('the media channel on a session bus', () => {
 });
 
 describe('the audio session', () => {
-  it('delivers interruptions and becoming-noisy fired through the host in test mode', async () => {
+  it('delivers interruptions fired through the host in test mode', async () => {
     const tovix = await startTovix({ fixture });
     try {
       await recordChannelCalls(tovix.page);
       const call = (name: string, ...args: unknown[]) =>
         tovix.page.evaluate(([rpc, rpcArgs]) => (window as unknown as { __tovixHost(n: unknown, a: unknown): Promise<unknown> }).__tovixHost(rpc, rpcArgs), [name, args]);
       await call('test:audioInterruption', true, 'pause');
-      await call('test:audioBecomingNoisy');
       await expect(call('test:audioInterruption', true, 'loud')).rejects.toThrow('an interruption is');
       const recorded = await tovix.page.evaluate(() => (window as unknown as { __recorded: [string, unknown][] }).__recorded);
-      expect(recorded).toEqual([
-        ['audio:interruption', { begin: true, type: 'pause' }],
-        ['audio:becomingNoisy', null],
-      ]);
+      expect(recorded).toEqual([['audio:interruption', { begin: true, type: 'pause' }]]);
     } finally {
       await tovix.stop();
       removeDataDir(tovix.dataDir);

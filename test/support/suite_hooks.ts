@@ -1,5 +1,5 @@
 // Hooks that give a test file (or a describe block) what its tests run against:
-// the fixture sites, a private session bus, the running app, a browser page.
+// the fixture sites, a private session bus and sound server, the running app, a browser page.
 // Each `use…` registers its own start and end hooks where it is called and
 // returns a stand-in that reaches the real thing once its start hook has run,
 // so a file names it at the top and uses it in its tests.
@@ -12,6 +12,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchTestBrowser } from './chromium';
 import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from './fixture_server';
 import { startSessionBus, type SessionBus } from './session_bus';
+import { startSoundServer, type SoundServer } from './sound_server';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix, type TovixOptions } from './tovix_host';
 
 interface StandIn<T extends object> {
@@ -51,21 +52,33 @@ export function useFixtureServer(options?: FixtureServerOptions): FixtureServer 
   return fixture.value;
 }
 
+/** A private service of the desktop's, started for the tests that follow and stopped after them. */
+function usePrivateService<T extends { stop(): void }>(what: string, start: () => Promise<T>): T {
+  const service = standIn<T>(what);
+  beforeAll(async () => service.set(await start()));
+  afterAll(() => {
+    service.current?.stop();
+    service.set(undefined);
+  });
+  return service.value;
+}
+
 /** A private session bus for the tests that follow. */
 export function useSessionBus(): SessionBus {
-  const bus = standIn<SessionBus>('The session bus');
-  beforeAll(async () => bus.set(await startSessionBus()));
-  afterAll(() => {
-    bus.current?.stop();
-    bus.set(undefined);
-  });
-  return bus.value;
+  return usePrivateService('The session bus', startSessionBus);
+}
+
+/** A private sound server for the tests that follow. */
+export function useSoundServer(): SoundServer {
+  return usePrivateService('The sound server', startSoundServer);
 }
 
 export interface TovixHookOptions extends Omit<TovixOptions, 'fixture'> {
   fixture: FixtureServer;
   /** The bus the host's now-playing entry goes on. */
   bus?: SessionBus;
+  /** The sound server the host and Chromium play to. */
+  sound?: SoundServer;
   /** Fills the data folder before the app first reads it. */
   prepare?(dataDir: string): Promise<void>;
   /** Runs as soon as the host is up, before the hub shows. */
@@ -77,13 +90,17 @@ export interface TovixHookOptions extends Omit<TovixOptions, 'fixture'> {
  * after them and its data folder (`dataDir`, else a fresh one) is removed.
  */
 export function useTovix(options: TovixHookOptions): RunningTovix {
-  const { bus, prepare, started, ...startOptions } = options;
+  const { bus, sound, prepare, started, ...startOptions } = options;
   const tovix = standIn<RunningTovix>('The app');
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = startOptions.dataDir ?? tempDataDir();
     await prepare?.(dataDir);
-    const env = bus ? { DBUS_SESSION_BUS_ADDRESS: bus.address, ...startOptions.env } : startOptions.env;
+    const env = {
+      ...(bus ? { DBUS_SESSION_BUS_ADDRESS: bus.address } : {}),
+      ...(sound ? { PULSE_SERVER: sound.address } : {}),
+      ...startOptions.env,
+    };
     const running = await startTovix({ ...startOptions, dataDir, env });
     tovix.set(running);
     started?.(running);

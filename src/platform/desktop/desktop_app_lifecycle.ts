@@ -1,17 +1,25 @@
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
+/** Calls the listener whenever the screen is locked (true) or unlocked; returns the unsubscribe. */
+export type ScreenLockEvents = (listener: (locked: boolean) => void) => () => void;
+
 /**
- * The window as the phone's lifecycle: shown is resumed, minimised or hidden
- * is paused (passing through inactive). Focus moving to another window
- * changes nothing; the app is still on screen.
+ * The window as the phone's lifecycle: shown is resumed; minimised, hidden
+ * or behind a locked screen is paused (passing through inactive). Focus
+ * moving to another window changes nothing; the app is still on screen.
  */
 export class DesktopAppLifecycle implements AppLifecycle {
   private _state: AppLifecycleState;
+  private _screenLocked = false;
   private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
 
-  constructor(private readonly _document: Document = document) {
+  constructor(screenLock: ScreenLockEvents, private readonly _document: Document = document) {
     this._state = this._current();
     _document.addEventListener('visibilitychange', () => this._moveTo(this._current()));
+    screenLock((locked) => {
+      this._screenLocked = locked;
+      this._moveTo(this._current());
+    });
   }
 
   get state(): AppLifecycleState {
@@ -24,7 +32,7 @@ export class DesktopAppLifecycle implements AppLifecycle {
   }
 
   private _current(): AppLifecycleState {
-    return this._document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+    return this._screenLocked || this._document.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 
   private _moveTo(next: AppLifecycleState): void {

@@ -9,6 +9,7 @@ import { DesktopWebViewEngine } from './desktop_web_view';
 import { firebaseAnalytics } from './firebase_analytics';
 import { desktopFirebase } from './firebase_app';
 import { firebaseRemoteConfig } from './firebase_remote_config';
+import { onHostEvent } from './host_connection';
 import { desktopHttpClient, desktopPackageInfo, desktopSystemChrome, desktopUrlLauncher } from './desktop_small_facilities';
 
 /** Every facility of the desktop window, each talking to the host. */
@@ -20,7 +21,7 @@ export async function createDesktopPlatform(): Promise<Platform> {
     httpClient: desktopHttpClient,
     packageInfo: desktopPackageInfo,
     urlLauncher: desktopUrlLauncher,
-    appLifecycle: new DesktopAppLifecycle(),
+    appLifecycle: new DesktopAppLifecycle((listener) => onHostEvent('app:screenLocked', (locked) => listener(locked === true))),
     systemChrome: desktopSystemChrome,
     audioSession: desktopAudioSession,
     firebase: desktopFirebase(),

@@ -4,7 +4,7 @@ import type { MethodChannel, MethodChannels } from '../method_channel';
 import type { ShareSheet } from '../share_sheet';
 import { callHost, onHostEvent } from './host_connection';
 
-/** The desktop has no audio focus of its own; the host can still deliver the two events. */
+/** The desktop has no audio focus of its own; the host delivers the sound server's outputs going away as becoming noisy. */
 export const desktopAudioSession: AudioSession = {
   configure: async () => undefined,
   onInterruption: (listener) => onHostEvent('audio:interruption', (payload) => listener(payload as AudioInterruption)),
