@@ -11,6 +11,8 @@ export interface PersistentWebViewContext {
   readonly stats: PlaybackStatsService;
   readonly startTimer: StartTimer;
   readonly mounted: boolean;
+  /** The background-audio switch as the web views were last told it. */
+  readonly backgroundAudioEnabled: boolean;
   readonly videoTabUrl: string | null;
   readonly browseUrl: string | null;
   /** Commands and polls go to the video tab when it exists, else to the browse web view. */

@@ -127,6 +127,16 @@ describe('creation', () => {
 });
 
 describe('the app lifecycle', () => {
+  it('without background audio, a play from the media controls in the background is asked for once, not again at every report of the held page', async () => {
+    await mountWith({ backgroundAudio: false });
+    await playInVideoTab();
+    lifecycle.moveTo('inactive', 'paused');
+    const effects = watchEffects();
+    rig.remoteCommand('play');
+    for (let report = 0; report < 3; report++) reportPlaying(false);
+    expect(effects().evaluated).toEqual([PLAY]);
+  });
+
   it.each([
     { states: ['inactive'], inBackground: true },
     { states: ['inactive', 'resumed'], inBackground: false },

@@ -601,6 +601,7 @@ export class PersistentWebViewState implements WebViewHandle {
   private _context(): PersistentWebViewContext {
     const { _player: player, _stats: stats, _session: session, _videoTab: videoTab } = this;
     const isMounted = () => this._mounted;
+    const backgroundAudioEnabled = () => this._backgroundAudioEnabled;
     const browseUrl = () => this._browseUrl;
     const browseController = () => this._browseController;
     return {
@@ -614,6 +615,9 @@ export class PersistentWebViewState implements WebViewHandle {
       startTimer: this._startTimer,
       get mounted() {
         return isMounted();
+      },
+      get backgroundAudioEnabled() {
+        return backgroundAudioEnabled();
       },
       get videoTabUrl() {
         return videoTab.url;

@@ -119,8 +119,9 @@ export class PlaybackTracking {
           if (id !== '') stats.clearProgress(id).catch(ignore);
           this._handleEnded().catch(ignore);
         }
-      } else if (!ended && session.resumeInBackground && !pip) {
+      } else if (!ended && session.resumeInBackground && !pip && this._web.backgroundAudioEnabled) {
         // The page paused because the app left the foreground; playback was meant to go on.
+        // Without background audio the web view plays nothing there, so asking again would only go round.
         this._web.controlVideo('play');
       }
     } catch {
