@@ -100,6 +100,16 @@ describe('announcing a video', () => {
     });
   });
 
+  it('runs the position of late artwork on at the speed the video plays at', async () => {
+    const artworkArrives = await announceWithSlowArtwork('Fast');
+    await service.updateProgress(60_000, true, 4000);
+    await service.updatePlaybackRate(2, false);
+    vi.advanceTimersByTime(1500);
+    await artworkArrives();
+    expect(channel.calls.at(-1)?.args).toMatchObject({ positionMs: 7000, isPlaying: true });
+    await service.updatePlaybackRate(1, false);
+  });
+
   it('gives the entry its real title without moving playback back to the start', async () => {
     await service.updateNowPlaying('Playing video', 'YouTube', '');
     await service.updateProgress(60_000, true, 5000);

@@ -41,6 +41,8 @@ export class MediaControlsService {
   /** Counts announcements and clears, so artwork that arrives late never brings back an older entry. */
   private _entryGeneration = 0;
   private _progress: Progress;
+  /** The speed last told; the position runs on at it. */
+  private _rate = 1;
 
   constructor(private readonly _nowMs: () => number = () => Date.now()) {
     this._progress = this._startOfVideo();
@@ -75,6 +77,8 @@ export class MediaControlsService {
 
   /** The speed the page's video plays at; a live stream offers none but 1×. */
   async updatePlaybackRate(rate: number, live: boolean): Promise<void> {
+    this._progress = { ...this._progress, positionMs: this._positionNow(), atMs: this._nowMs() };
+    this._rate = rate;
     await invokeMedia('setPlaybackRate', {
       rate,
       minimumRate: live ? 1 : MIN_PLAYBACK_RATE,
@@ -134,11 +138,11 @@ export class MediaControlsService {
     return { positionMs: 0, durationMs: 0, isPlaying: true, atMs: this._nowMs() };
   }
 
-  /** The position last told, run on by the time since while playing, as the host's own clock runs it. */
+  /** The position last told, run on at the speed by the time since while playing, as the host's own clock runs it. */
   private _positionNow(): number {
     const { positionMs, durationMs, isPlaying, atMs } = this._progress;
     if (!isPlaying) return positionMs;
-    const running = positionMs + Math.max(0, this._nowMs() - atMs);
+    const running = positionMs + Math.max(0, this._nowMs() - atMs) * this._rate;
     return durationMs > 0 ? Math.min(running, durationMs) : running;
   }
 }
