@@ -1,13 +1,14 @@
 import { KeyTag, Tag, type BoxKey } from './binary_writer';
 import { BoxReferenceList } from './record_adapter';
 import type { TypeRegistry } from './type_registry';
-import { decodeUtf8 } from './utf8';
+import { Utf8Source } from './utf8';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
 /** Reads values from `bytes[start .. end)`. Running out of bytes throws "Not enough bytes available.". */
 export class BinaryReader {
   private readonly _view: DataView;
+  private readonly _texts: Utf8Source;
   private _offset: number;
 
   constructor(
@@ -17,6 +18,7 @@ export class BinaryReader {
     private _end = _bytes.length,
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+    this._texts = new Utf8Source(_bytes);
     this._offset = start;
   }
 
@@ -77,7 +79,7 @@ export class BinaryReader {
     this._need(n);
     const start = this._offset;
     this._offset += n;
-    return decodeUtf8(this._bytes, start, start + n);
+    return this._texts.decode(start, start + n);
   }
 
   readByteList(length?: number): Uint8Array {
@@ -161,7 +163,7 @@ export class BinaryReader {
    */
   readFields(): unknown[] {
     const count = this.readByte();
-    const fields: unknown[] = [];
+    const fields = new Array<unknown>(count);
     for (let i = 0; i < count; i++) {
       const index = this.readByte();
       fields[index] = this.read();

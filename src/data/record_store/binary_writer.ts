@@ -83,8 +83,17 @@ export class BinaryWriter {
 
   writeUint32(value: number): void {
     this._reserve(4);
-    this._view.setUint32(this._offset, value, true);
+    this._setUint32(this._offset, value);
     this._offset += 4;
+  }
+
+  /** Little-endian, byte by byte: cheaper than a DataView call for the many small counts of a batch. */
+  private _setUint32(at: number, value: number): void {
+    const buffer = this._buffer;
+    buffer[at] = value;
+    buffer[at + 1] = value >>> 8;
+    buffer[at + 2] = value >>> 16;
+    buffer[at + 3] = value >>> 24;
   }
 
   /** Integers are written as 8-byte doubles too. */
@@ -108,7 +117,7 @@ export class BinaryWriter {
     const countAt = this._offset;
     const start = withByteCount ? countAt + 4 : countAt;
     const end = encodeUtf8Into(text, this._buffer, start);
-    if (withByteCount) this._view.setUint32(countAt, end - start, true);
+    if (withByteCount) this._setUint32(countAt, end - start);
     this._offset = end;
   }
 
@@ -283,7 +292,7 @@ export class BinaryWriter {
   /** Ends a frame begun at `start`: fills in the length, appends the checksum, returns the frame length. */
   endFrame(start: number): number {
     const length = this._offset - start + 4;
-    this._view.setUint32(start, length, true);
+    this._setUint32(start, length);
     const crc = crc32(this._buffer, start, this._offset);
     this.writeUint32(crc);
     return length;

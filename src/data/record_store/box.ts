@@ -182,12 +182,10 @@ export class Box<T = unknown> {
           value = (value as unknown[])[1];
         }
       }
-      const location = this._file.get(key);
-      if (location !== undefined) {
-        this._deleted++;
-        location.offset = offset;
-        location.length = length;
-      } else this._file.set(key, { offset, length });
+      // A key seen before leaves the map's size as it was: its older frame is dead.
+      const liveFrames = this._file.size;
+      this._file.set(key, { offset, length });
+      if (this._file.size === liveFrames) this._deleted++;
       this._table.set(key, value as T);
       this._bind(value, key);
     });
@@ -459,8 +457,8 @@ export class Box<T = unknown> {
     let added = 0;
     for (const f of frames) {
       const key = f.key;
-      const had = table.has(key);
-      const previous = had ? table.get(key) : undefined;
+      const previous = table.get(key);
+      const had = previous !== undefined || table.has(key);
       if (touched.get(key) !== batchId) {
         undoKeys.push(key);
         undoHad.push(had);
@@ -501,18 +499,13 @@ export class Box<T = unknown> {
       let pos = this._writePos;
       const file = this._file;
       for (const f of frames) {
-        const location = file.get(f.key);
         if (f.tombstone) {
-          if (location !== undefined) {
-            file.delete(f.key);
-            this._deleted++;
-          }
-        } else if (location !== undefined) {
-          this._deleted++;
-          location.offset = pos;
-          location.length = f.length;
+          if (file.delete(f.key)) this._deleted++;
         } else {
+          // A key that was live leaves the map's size as it was: its older frame is dead.
+          const liveFrames = file.size;
           file.set(f.key, { offset: pos, length: f.length });
+          if (file.size === liveFrames) this._deleted++;
         }
         pos += f.length;
       }

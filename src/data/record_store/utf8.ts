@@ -60,8 +60,28 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.slice(0, encodeUtf8Into(text, out, 0));
 }
 
-/** Strictly decodes `bytes[start .. end)`; malformed UTF-8 throws. */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (start === end) return '';
-  return strictDecoder.decode(bytes.subarray(start, end));
+const latin1Decoder = new TextDecoder('latin1');
+
+/**
+ * Strict UTF-8 texts out of one byte array (a whole box file). A record's texts
+ * are mostly ASCII (ids, names, URLs); calling TextDecoder for each costs more
+ * than the text itself, so the bytes are read once as Latin-1, where an ASCII
+ * byte is its own character, and an ASCII text is a slice of that. Anything
+ * else goes through the strict decoder, so malformed UTF-8 still throws.
+ */
+export class Utf8Source {
+  private _latin1: string | null = null;
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  /** Strictly decodes `bytes[start .. end)`; malformed UTF-8 throws. */
+  decode(start: number, end: number): string {
+    if (start === end) return '';
+    const bytes = this._bytes;
+    let any = 0;
+    for (let i = start; i < end; i++) any |= bytes[i];
+    if (any >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+    this._latin1 ??= latin1Decoder.decode(bytes);
+    return this._latin1.slice(start, end);
+  }
 }

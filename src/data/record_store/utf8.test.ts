@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { encodeUtf8, Utf8Source, utf8Length } from './utf8';
+
+const strict = new TextDecoder('utf-8', { fatal: true });
+const framed = (bytes: number[]) => new Uint8Array([0xff, ...bytes, 0xff]);
+
+describe('Utf8Source', () => {
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'vid000042'],
+    ['long ASCII', `https://www.youtube.com/watch?v=${'x'.repeat(200)}`],
+    ['short text with accents', 'Café – déjà vu'],
+    ['emoji', 'A 🎬 clip'],
+  ])('decodes %s as TextDecoder does', (_name, text) => {
+    const bytes = framed([...encodeUtf8(text)]);
+    expect(new Utf8Source(bytes).decode(1, bytes.length - 1)).toBe(text);
+    expect(utf8Length(text)).toBe(bytes.length - 2);
+  });
+
+  it.each([
+    ['a lone lead byte', [0x61, 0xc3]],
+    ['a lone continuation byte', [0x80, 0x61]],
+    ['an overlong encoding', [0xc0, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['malformed bytes after a long ASCII run', [...new Array(140).fill(0x61), 0xc3, 0x28]],
+  ])('refuses %s', (_name, raw) => {
+    const bytes = framed(raw);
+    expect(() => strict.decode(bytes.subarray(1, -1))).toThrow();
+    expect(() => new Utf8Source(bytes).decode(1, bytes.length - 1)).toThrow();
+  });
+
+  it('reads ASCII and other texts out of the same bytes, in any order', () => {
+    const parts = ['vid000042', 'Café', 'https://m.youtube.com/watch?v=vid000042', '🎬', ''];
+    const encoded = parts.map((part) => encodeUtf8(part));
+    const bytes = new Uint8Array(encoded.reduce((total, part) => total + part.length, 0));
+    const bounds: [number, number][] = [];
+    let at = 0;
+    for (const part of encoded) {
+      bytes.set(part, at);
+      bounds.push([at, (at += part.length)]);
+    }
+    const source = new Utf8Source(bytes);
+    for (const index of [2, 0, 3, 1, 4, 2]) expect(source.decode(...bounds[index])).toBe(parts[index]);
+  });
+});
