@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { FILE_TRANSFER_PATH } from '../src/platform/desktop/file_transfer_protocol';
+import type { FileTransferHandler } from './file_transfer';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,9 +22,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app on loopback only. */
-export async function startAppServer(appDir: string, port: number): Promise<AppServer> {
+/** Serves the built app on loopback only, and the app page's file calls beside it. */
+export async function startAppServer(appDir: string, port: number, fileTransfer: FileTransferHandler): Promise<AppServer> {
+  let origin = '';
   const server: Server = createServer(async (request, response) => {
+    if (request.url?.startsWith(FILE_TRANSFER_PATH)) return fileTransfer(request, response, origin);
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     const relativePath = pathname === '/' ? 'index.html' : pathname.slice(1);
     const filePath = normalize(join(appDir, relativePath));
@@ -51,8 +55,9 @@ export async function startAppServer(appDir: string, port: number): Promise<AppS
   });
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  origin = `http://127.0.0.1:${actualPort}`;
   return {
-    origin: `http://127.0.0.1:${actualPort}`,
+    origin,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

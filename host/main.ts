@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ import { fitWindowToPhone } from './app_window';
 import { appSide, HostChannels } from './channels';
 import { launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
+import { fileTransferHandler } from './file_transfer';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
 import { HostHomeWidget, registerHomeWidgetRpc } from './home_widget';
 import { hostConfigFrom, type HostConfig } from './host_config';
@@ -77,11 +79,12 @@ async function main(): Promise<void> {
   takeArgument(launchArgument);
 
   const hostMapping = config.testHostRules ? parseHostResolverRules(config.testHostRules) : null;
-  const server = await startAppServer(appDir, config.appPort).catch((error: Error) => fail(error.message));
-  const rpc = new RpcServer(server.origin);
   const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: config.tempDir });
   const guard = new PathGuard([config.dataDir, config.tempDir]);
-  const fileRpc = registerFileSystemRpc(rpc, files, guard);
+  const fileTransferSecret = randomBytes(32).toString('base64url');
+  const server = await startAppServer(appDir, config.appPort, fileTransferHandler({ files, guard, secret: fileTransferSecret })).catch((error: Error) => fail(error.message));
+  const rpc = new RpcServer(server.origin);
+  const fileRpc = registerFileSystemRpc(rpc, files, guard, fileTransferSecret);
   registerPreferencesRpc(rpc, new PreferencesFile(`${config.dataDir}/preferences.json`));
   const channels = new HostChannels(rpc);
   registerAppChannel(channels, appChannel);

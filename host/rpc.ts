@@ -59,7 +59,3 @@ export function numberArg(args: unknown[], index: number, name: string): number 
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${name} must be a number`);
   return value;
 }
-
-export function bytesArg(args: unknown[], index: number, name: string): Uint8Array {
-  return Buffer.from(stringArg(args, index, name), 'base64');
-}

@@ -1,11 +1,13 @@
 import type { FileLock, FileSystem } from '../src/platform/file_system';
 import type { PathGuard } from './path_guard';
-import { bytesArg, numberArg, stringArg, type RpcServer } from './rpc';
+import { numberArg, stringArg, type RpcServer } from './rpc';
 
-const toBase64 = (bytes: Uint8Array | null) => (bytes === null ? null : Buffer.from(bytes).toString('base64'));
-
-/** Serves the app's file calls ("fs:…"), each path checked against the app's folders. */
-export function registerFileSystemRpc(rpc: RpcServer, files: FileSystem, guard: PathGuard): { releaseLocks(): Promise<void> } {
+/**
+ * Serves the app's file calls ("fs:…"), each path checked against the app's
+ * folders. File bytes go over the app server instead (host/file_transfer.ts);
+ * the secret those calls carry is handed out here, to the app page only.
+ */
+export function registerFileSystemRpc(rpc: RpcServer, files: FileSystem, guard: PathGuard, transferSecret: string): { releaseLocks(): Promise<void> } {
   const locks = new Map<number, FileLock>();
   let nextLockId = 1;
   const path = (args: unknown[], index = 0) => guard.check(stringArg(args, index, 'path'));
@@ -17,12 +19,7 @@ export function registerFileSystemRpc(rpc: RpcServer, files: FileSystem, guard: 
     if (!/^[\w.-]{1,64}$/.test(prefix)) throw new Error('A temp folder prefix is letters, digits, "_", "-" and "." only');
     return files.createTempDirectory(prefix);
   });
-  rpc.register('fs:readFile', async (args) => toBase64(await files.readFile(path(args))));
-  rpc.register('fs:writeFile', (args) => files.writeFile(path(args), bytesArg(args, 1, 'data')));
-  rpc.register('fs:append', (args) => files.append(path(args), bytesArg(args, 1, 'data')));
-  rpc.register('fs:readRange', async (args) =>
-    toBase64(files.readRange ? await files.readRange(path(args), numberArg(args, 1, 'position'), numberArg(args, 2, 'length')) : null),
-  );
+  rpc.register('fs:transferSecret', () => transferSecret);
   rpc.register('fs:holdOpen', (args) => files.holdOpen?.(path(args)));
   rpc.register('fs:closeFile', (args) => files.closeFile?.(path(args)));
   rpc.register('fs:truncate', (args) => files.truncate(path(args), numberArg(args, 1, 'length')));

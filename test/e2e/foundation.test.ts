@@ -1,7 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FILE_TRANSFER_HEADERS, FILE_TRANSFER_PATH } from '../../src/platform/desktop/file_transfer_protocol';
 import { useFixtureServer } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
@@ -14,6 +16,12 @@ function browserProcessOf(profileDir: string): number {
 }
 
 const callHost = (name: string, ...args: unknown[]) => `window.__tovixHost(${JSON.stringify(name)}, ${JSON.stringify(args)})`;
+/** A request to the host's file route, as the app page's file system sends one; `origin` '' stays on the page's own. */
+const fileCall = (operation: string, path: string, secret: string, origin: string, mode = 'cors') =>
+  `fetch(${JSON.stringify(`${origin}${FILE_TRANSFER_PATH}${operation}`)}, { method: 'POST', mode: ${JSON.stringify(mode)}, body: 'x', headers: ${JSON.stringify({
+    [FILE_TRANSFER_HEADERS.secret]: secret,
+    [FILE_TRANSFER_HEADERS.path]: encodeURIComponent(path),
+  })} })`;
 
 const fixture = useFixtureServer();
 
@@ -53,8 +61,24 @@ describe('the app window', () => {
   it('answers the app page and refuses a site frame', async () => {
     expect(await tovix.page.evaluate(callHost('fs:documentsDirectory'))).toBe(tovix.dataDir);
     const site = await addSiteFrame(tovix, 'intruder');
-    const answer = await site.evaluate(`${callHost('fs:readFile', join(tovix.dataDir, 'preferences.json'))}.then(() => 'answered', (e) => String(e))`);
+    const answer = await site.evaluate(`${callHost('fs:transferSecret')}.then(() => 'answered', (e) => String(e))`);
     expect(answer).toContain('Refused');
+  });
+
+  it("lets no site frame read or write files through the app's file route, even with the run's secret", async () => {
+    const secret = await tovix.page.evaluate<string>(callHost('fs:transferSecret'));
+    const target = join(tovix.dataDir, 'favorites.box');
+    writeFileSync(target, 'kept');
+    const site = await addSiteFrame(tovix, 'intruder');
+    for (const mode of ['cors', 'no-cors']) {
+      for (const operation of ['read', 'append']) {
+        const outcome = await site.evaluate(`${fileCall(operation, target, secret, `${new URL(tovix.page.url()).origin}`, mode)}.then((r) => r.type === 'opaque' ? 'opaque' : r.text(), (e) => 'failed: ' + e)`);
+        expect([`failed: TypeError: Failed to fetch`, 'opaque']).toContain(outcome);
+      }
+    }
+    expect(readFileSync(target, 'utf8')).toBe('kept');
+    // The app page's own call with the same secret goes through.
+    expect(await tovix.page.evaluate(`${fileCall('read', target, secret, '')}.then((r) => r.text())`)).toBe('kept');
   });
 
   it('brings the app page back when a site frame moves the whole window', async () => {
@@ -74,8 +98,9 @@ describe('the app window', () => {
     ['a climb out of the data folder', () => join(tovix.dataDir, '..', 'elsewhere.json')],
     ['a relative path', () => 'relative/path'],
   ])('refuses %s', async (_label, path) => {
-    const outcome = await tovix.page.evaluate(`${callHost('fs:readFile', path())}.then(() => 'answered', (e) => String(e))`);
-    expect(outcome).toContain('Error');
+    const secret = await tovix.page.evaluate<string>(callHost('fs:transferSecret'));
+    const outcome = await tovix.page.evaluate(`${fileCall('read', path(), secret, '')}.then(async (r) => r.status + ' ' + await r.text())`);
+    expect(outcome).toMatch(/^400 (Path outside the app's folders|A file path must be)/);
   });
 });
 

@@ -1,23 +1,19 @@
-import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import type { FileLock, FileSystem } from '../file_system';
+import { FILE_MISSING_STATUS, FILE_TRANSFER_HEADERS, FILE_TRANSFER_PATH, type FileTransferOperation } from './file_transfer_protocol';
 import { callHost } from './host_connection';
 
 export class DesktopFileSystem implements FileSystem {
+  private _transferSecret: Promise<string> | null = null;
+
   documentsDirectory = () => callHost<string>('fs:documentsDirectory');
   temporaryDirectory = () => callHost<string>('fs:temporaryDirectory');
   createTempDirectory = (prefix: string) => callHost<string>('fs:createTempDirectory', prefix);
 
-  async readFile(path: string): Promise<Uint8Array | null> {
-    const text = await callHost<string | null>('fs:readFile', path);
-    return text === null ? null : base64ToBytes(text);
-  }
-
-  writeFile = (path: string, data: Uint8Array) => callHost<void>('fs:writeFile', path, bytesToBase64(data));
-  append = (path: string, data: Uint8Array) => callHost<void>('fs:append', path, bytesToBase64(data));
-  async readRange(path: string, position: number, length: number): Promise<Uint8Array | null> {
-    const text = await callHost<string | null>('fs:readRange', path, position, length);
-    return text === null ? null : base64ToBytes(text);
-  }
+  readFile = (path: string) => this._bytesOf(this._transfer('read', path));
+  writeFile = async (path: string, data: Uint8Array) => void (await this._transfer('write', path, { body: data }));
+  append = async (path: string, data: Uint8Array) => void (await this._transfer('append', path, { body: data }));
+  readRange = (path: string, position: number, length: number) =>
+    this._bytesOf(this._transfer('read-range', path, { headers: { [FILE_TRANSFER_HEADERS.position]: String(position), [FILE_TRANSFER_HEADERS.length]: String(length) } }));
 
   holdOpen = (path: string) => callHost<void>('fs:holdOpen', path);
   closeFile = (path: string) => callHost<void>('fs:closeFile', path);
@@ -31,5 +27,26 @@ export class DesktopFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     const id = await callHost<number>('fs:lock', path);
     return { release: () => callHost<void>('fs:unlock', id) };
+  }
+
+  /** One file call to the host's file route: the bytes travel as they are, with the run's secret. */
+  private async _transfer(operation: FileTransferOperation, path: string, init: { body?: Uint8Array; headers?: Record<string, string> } = {}): Promise<Response> {
+    this._transferSecret ??= callHost<string>('fs:transferSecret').catch((error: unknown) => {
+      this._transferSecret = null;
+      throw error;
+    });
+    const response = await fetch(`${FILE_TRANSFER_PATH}${operation}`, {
+      method: 'POST',
+      cache: 'no-store',
+      headers: { ...init.headers, [FILE_TRANSFER_HEADERS.secret]: await this._transferSecret, [FILE_TRANSFER_HEADERS.path]: encodeURIComponent(path) },
+      body: init.body as BodyInit | undefined,
+    });
+    if (!response.ok && response.status !== FILE_MISSING_STATUS) throw new Error(await response.text());
+    return response;
+  }
+
+  private async _bytesOf(call: Promise<Response>): Promise<Uint8Array | null> {
+    const response = await call;
+    return response.status === FILE_MISSING_STATUS ? null : new Uint8Array(await response.arrayBuffer());
   }
 }
