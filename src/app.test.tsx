@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installWindowShape } from '../test/support/jsdom_window_shape';
 import { installTempPreferences, type TempPreferences } from '../test/support/temp_preferences';
 import { ValueNotifier } from './core/observable';
 import { TovixAppStatics, type WebViewHandle } from './core/tovix_app_statics';
 import { FakeSystemChrome } from './platform/fakes/fake_system_chrome';
 import { installPlatform, platform, resetPlatform } from './platform/platform';
 import { TovixApp } from './app';
+
+installWindowShape();
 
 let temp: TempPreferences;
 let chrome: FakeSystemChrome;

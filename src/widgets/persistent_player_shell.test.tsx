@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installWindowShape, resizeWindow } from '../../test/support/jsdom_window_shape';
 import { installTempRecordStore, type TempRecordStore } from '../../test/support/temp_record_store';
 import { TovixAppStatics, type WebViewHandle } from '../core/tovix_app_statics';
 import { Video } from '../models/video';
 import { playerProvider } from '../providers/player_provider';
 import { PersistentPlayerShell } from './persistent_player_shell';
 
+installWindowShape();
 const player = playerProvider.notifier;
 const video = new Video({ id: 'a', title: 'A video', thumbnailUrl: '', videoUrl: 'https://m.youtube.com/watch?v=a', platform: 'YouTube' });
 let store: TempRecordStore;
@@ -24,11 +26,6 @@ afterEach(async () => {
   TovixAppStatics.webViewKey.current = null;
   await store.remove();
 });
-
-function resizeWindow(width: number, height: number): void {
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 /** A current video without the recording that starting one does. */
 function showVideo(flags: { videoTab?: boolean; minimized: boolean }): void {

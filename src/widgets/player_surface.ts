@@ -15,11 +15,6 @@ export function playerSurfaceOf(state: PlayerState): PlayerSurface {
 
 export type Orientation = 'portrait' | 'landscape';
 
-/** On the desktop the window's shape stands for the device's orientation. */
-export function orientationOf(width: number, height: number): Orientation {
-  return width > height ? 'landscape' : 'portrait';
-}
-
 /** A minimized video tab comes back up when the device is turned sideways. */
 export function shouldExpandForLandscape(state: PlayerState, orientation: Orientation, fullscreenOnRotation: boolean): boolean {
   return fullscreenOnRotation && state.currentVideo !== null && state.isVideoTab && state.isMinimized && orientation === 'landscape';

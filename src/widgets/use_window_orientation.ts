@@ -1,11 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { orientationOf, type Orientation } from './player_surface';
+import type { Orientation } from './player_surface';
 
+// On the desktop the window's shape stands for the device's orientation. A media query, because
+// reading the window's size during the first render would force a layout of the whole page.
+let landscapeQuery: MediaQueryList | null = null;
+const landscape = () => (landscapeQuery ??= window.matchMedia('(orientation: landscape)'));
 const subscribe = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  landscape().addEventListener('change', onChange);
+  return () => landscape().removeEventListener('change', onChange);
 };
-const read = () => orientationOf(window.innerWidth, window.innerHeight);
+const read = (): Orientation => (landscape().matches ? 'landscape' : 'portrait');
 
 /** The window's orientation; the component re-renders when it turns. */
 export function useWindowOrientation(): Orientation {

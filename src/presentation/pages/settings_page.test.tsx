@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appendUnknownRecord } from '../../../test/fixtures/boxes/unreadable_frame';
+import { installWindowShape } from '../../../test/support/jsdom_window_shape';
 import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
 import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
 import { TovixApp } from '../../app';
@@ -17,6 +18,8 @@ import { installPlatform, platform, resetPlatform } from '../../platform/platfor
 import { RecentActivityService } from '../../services/recent_activity_service';
 import { SettingsPage } from './settings_page';
 import { HeldPreferences } from './settings_page_test_preferences';
+
+installWindowShape();
 
 let temp: TempPreferences;
 let store: TempRecordStore;
