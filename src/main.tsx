@@ -4,6 +4,7 @@ import { TovixApp } from './app';
 import { initRecordStore } from './data/record_store/init_record_store';
 import { createDesktopPlatform } from './platform/desktop/desktop_platform';
 import { installPlatform } from './platform/platform';
+import { preloadPages } from './presentation/pages/lazy_pages';
 import { startUp } from './startup';
 import { exposeTestSeamWhenTesting } from './test_seam';
 
@@ -19,5 +20,6 @@ void startUp({
         <TovixApp />
       </StrictMode>,
     );
+    requestIdleCallback(() => void preloadPages());
   },
 });

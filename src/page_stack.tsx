@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Suspense, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { PageNavigator } from './core/tovix_app_statics';
 
 interface StackedPage {
@@ -64,7 +64,8 @@ export function PageStack({ root, ref }: PageStackProps): ReactElement {
           inert={index < pages.length - 1}
           sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default', zIndex: (theme) => theme.zIndex.appBar + 1 }}
         >
-          {page}
+          {/* A screen whose code is still loading shows its background for that moment. */}
+          <Suspense fallback={null}>{page}</Suspense>
         </Box>
       ))}
     </Box>

@@ -6,7 +6,7 @@ import { TovixAppStatics, type PageNavigator, type WebViewHandle } from '../core
 import { QueueItem } from '../data/models/queue_item';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import { Video } from '../models/video';
-import { QueuePage } from '../presentation/pages/queue_page';
+import { QueuePage } from '../presentation/pages/lazy_pages';
 import { playerProvider } from '../providers/player_provider';
 import { FullPlayerWidget } from './full_player';
 

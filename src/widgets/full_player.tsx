@@ -7,7 +7,7 @@ import { QueueRepository } from '../data/repositories/queue_repository';
 import type { Video } from '../models/video';
 import { playerProvider, usePlayer } from '../providers/player_provider';
 import type { PlayerState } from '../providers/player_state';
-import { QueuePage } from '../presentation/pages/queue_page';
+import { QueuePage } from '../presentation/pages/lazy_pages';
 import { fullPlayerDragLook, FULL_PLAYER_FLING_VELOCITY } from './drag_down';
 import { FullPlayerControlArea } from './full_player_control_area';
 import { FullPlayerInfoCard, type QueueActions } from './full_player_info_card';

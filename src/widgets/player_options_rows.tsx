@@ -13,8 +13,7 @@ import { WatchLaterRepository } from '../data/repositories/watch_later_repositor
 import type { Video } from '../models/video';
 import { platform } from '../platform/platform';
 import type { ShareAnchor } from '../platform/share_sheet';
-import { FavoritesPage } from '../presentation/pages/favorites_page';
-import { SettingsPage } from '../presentation/pages/settings_page';
+import { FavoritesPage, SettingsPage } from '../presentation/pages/lazy_pages';
 import { DataExportService } from '../services/data_export_service';
 import { showAddToPlaylistSheet } from './add_to_playlist_sheet';
 import { showPlaybackSpeedSheet } from './playback_speed_sheet';

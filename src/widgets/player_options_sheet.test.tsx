@@ -9,8 +9,7 @@ import { WatchLaterRepository } from '../data/repositories/watch_later_repositor
 import { Video } from '../models/video';
 import { installPlatform } from '../platform/platform';
 import type { ShareAnchor } from '../platform/share_sheet';
-import { FavoritesPage } from '../presentation/pages/favorites_page';
-import { SettingsPage } from '../presentation/pages/settings_page';
+import { FavoritesPage, SettingsPage } from '../presentation/pages/lazy_pages';
 import { PlaybackRateService } from '../services/playback_rate_service';
 import { showPlayerOptionsSheet } from './player_options_sheet';
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTempPreferences, type TempPreferences } from '../../../test/support/temp_preferences';
 import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
@@ -8,7 +8,12 @@ import { CustomBookmarksRepository } from '../../data/repositories/custom_bookma
 import { PageStack } from '../../page_stack';
 import { installPlatform, platform, resetPlatform } from '../../platform/platform';
 import { HubPage } from './hub_page';
+import { preloadPages } from './lazy_pages';
 import { installRecordingWebView } from './hub_test_web_view';
+
+// The app loads the pushed screens' code while it is idle after start-up; so do these tests,
+// before the first push, so that a busy machine's first import does not count against a wait.
+beforeAll(() => preloadPages());
 
 let preferences: TempPreferences;
 let store: TempRecordStore;

@@ -13,8 +13,6 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { AdConfigService } from '../../services/ad_config_service';
 import { AnalyticsService } from '../../services/analytics_service';
 import { UnifiedBannerAdSlot } from '../../widgets/unified_banner_ad_slot';
-import { FavoritesPage } from './favorites_page';
-import { HistoryPage } from './history_page';
 import { HubAddBookmarkDialog } from './hub_add_bookmark_dialog';
 import { HubBottomNav } from './hub_bottom_nav';
 import { HubColors } from './hub_colors';
@@ -24,11 +22,8 @@ import { findCataloguePlatform, type HubPlatform } from './hub_platforms';
 import { HubQuickActionBar } from './hub_quick_action_bar';
 import { HubRemoveBookmarkDialog } from './hub_remove_bookmark_dialog';
 import { HubSearchField } from './hub_search_field';
-import { PlaylistsPage } from './playlists_page';
-import { SearchPage } from './search_page';
+import { FavoritesPage, HistoryPage, PlaylistsPage, SearchPage, SettingsPage, StatsPage } from './lazy_pages';
 import { googleSearchUrl } from './search_urls';
-import { SettingsPage } from './settings_page';
-import { StatsPage } from './stats_page';
 
 const PAGE_PADDING_PX = 16;
 /** The standard banner, smaller than the player's. */
