@@ -116,19 +116,24 @@ async function main(): Promise<void> {
     closeApp: () => setTimeout(() => void shutDown(0), 0),
     takeHandedOver: () => shares.take(),
   });
-  await rpc.install(context);
-
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown(0));
 
   const page = context.pages()[0] ?? (await context.newPage());
   rpc.setAppPage(page);
   appPage = page;
-  await context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin });
   events.attach(page);
-  const webViews = await WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping });
-  await startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'), (frame) => webViews.settingsOf(frame));
-  const background = await AppBackground.install(page, rpc);
-  WebViewMediaPolicy.install(page, webViews, background);
+  // None of these waits for another, except the visibility script for the binding it calls; the
+  // app page loads once all of them are in place.
+  let webViews: WebViewEngineHost | null = null;
+  const [installedWebViews, background] = await Promise.all([
+    WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping }),
+    rpc.install(context).then(() => AppBackground.install(page, rpc)),
+    startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'), (frame) => webViews?.settingsOf(frame) ?? null),
+    context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin }),
+    emulateTouchForMouse(page),
+  ]);
+  webViews = installedWebViews;
+  WebViewMediaPolicy.install(page, installedWebViews, background);
   void watchScreenLock((locked) => {
     background.setScreenLocked(locked);
     void events.emit(SCREEN_LOCK_EVENT, locked);
@@ -144,7 +149,6 @@ async function main(): Promise<void> {
     await server.close();
     fail('Chromium stopped unexpectedly; Tovix has closed.');
   });
-  await emulateTouchForMouse(page);
   await page.goto(server.origin);
   keepAppPageHome(page, server.origin);
   if (!config.headless) await fitWindowToPhone(page);

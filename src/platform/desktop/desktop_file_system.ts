@@ -4,8 +4,14 @@ import { callHost } from './host_connection';
 
 export class DesktopFileSystem implements FileSystem {
   private _transferSecret: Promise<string> | null = null;
+  private _documentsDirectory: Promise<string> | null = null;
 
-  documentsDirectory = () => callHost<string>('fs:documentsDirectory');
+  /** The host's data folder: the same for the whole run, so asked once. */
+  documentsDirectory = () =>
+    (this._documentsDirectory ??= callHost<string>('fs:documentsDirectory').catch((error: unknown) => {
+      this._documentsDirectory = null;
+      throw error;
+    }));
   temporaryDirectory = () => callHost<string>('fs:temporaryDirectory');
   createTempDirectory = (prefix: string) => callHost<string>('fs:createTempDirectory', prefix);
 

@@ -15,9 +15,14 @@ import { desktopHttpClient, desktopPackageInfo, desktopSystemChrome, desktopUrlL
 /** Every facility of the desktop window, each talking to the host. */
 export async function createDesktopPlatform(): Promise<Platform> {
   const fileSystem = new DesktopFileSystem();
+  const preferences = new DesktopPreferences();
+  // Start-up's first steps read the data folder and the stored settings, one after the other;
+  // asked now, both answers are on their way together instead of one round trip after another.
+  void fileSystem.documentsDirectory().catch(() => undefined);
+  void preferences.keys().catch(() => undefined);
   return {
     fileSystem,
-    preferences: new DesktopPreferences(),
+    preferences,
     httpClient: desktopHttpClient,
     packageInfo: desktopPackageInfo,
     urlLauncher: desktopUrlLauncher,
