@@ -61,19 +61,38 @@ function syncPath(path: string): void {
 }
 
 /**
- * The store's file system with every box write on the disk before it resolves. A compaction
- * file is synced once, when it is renamed over the box file, and the folder after the rename.
+ * The store's file system with every box write on the disk before it resolves, synced through a
+ * handle kept open per box file as the writes are. A compaction file is synced once, when it is
+ * renamed over the box file, and the folder after the rename.
  */
 class SyncingFileSystem extends NodeFileSystem {
+  private readonly _syncHandles = new Map<string, number>();
+
   override async append(path: string, data: Uint8Array): Promise<void> {
     await super.append(path, data);
-    if (!path.endsWith('c')) syncPath(path);
+    if (path.endsWith('c')) return;
+    let fd = this._syncHandles.get(path);
+    if (fd === undefined) this._syncHandles.set(path, (fd = fs.openSync(path, 'r')));
+    fs.fdatasyncSync(fd);
   }
 
   override async rename(from: string, to: string): Promise<void> {
+    this._forget(to);
     syncPath(from);
     await super.rename(from, to);
     syncPath(join(to, '..'));
+  }
+
+  override async closeFile(path: string): Promise<void> {
+    this._forget(path);
+    await super.closeFile(path);
+  }
+
+  private _forget(path: string): void {
+    const fd = this._syncHandles.get(path);
+    if (fd === undefined) return;
+    this._syncHandles.delete(path);
+    fs.closeSync(fd);
   }
 }
 
