@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { RPC_BINDING, type RpcServer } from './rpc';
 
 const VISIBILITY_RPC = 'window:visibility';
@@ -27,13 +27,14 @@ export class AppBackground {
   private _screenLocked = false;
   private readonly _listeners = new Set<(inBackground: boolean) => void>();
 
-  static async install(page: Page, rpc: RpcServer): Promise<AppBackground> {
+  static async install(context: BrowserContext, rpc: RpcServer): Promise<AppBackground> {
     const background = new AppBackground();
     rpc.register(VISIBILITY_RPC, (args) => {
       if (typeof args[0] !== 'boolean') throw new Error('The window is hidden or not: a boolean');
       background._setHidden(args[0]);
     });
-    await page.addInitScript(VISIBILITY_SCRIPT);
+    // Every page gets it, so an app page that replaces a crashed one tells as well.
+    await context.addInitScript(VISIBILITY_SCRIPT);
     return background;
   }
 

@@ -22,25 +22,44 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app on loopback only, and the app page's file calls beside it. */
+/** The file under `appDir` a request path names; null for a path that is not a plain file path of the app. */
+function appFileOf(appDir: string, requestUrl: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(requestUrl, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  const filePath = normalize(join(appDir, pathname === '/' ? 'index.html' : pathname.slice(1)));
+  return filePath.startsWith(appDir + sep) ? filePath : null;
+}
+
+/**
+ * Serves the built app on loopback only, and the app page's file calls beside
+ * it. Any local program and any site's page can send it requests, so a
+ * request it cannot read is answered 400 and never reaches further.
+ */
 export async function startAppServer(appDir: string, port: number, fileTransfer: FileTransferHandler): Promise<AppServer> {
   let origin = '';
   const server: Server = createServer(async (request, response) => {
     if (request.url?.startsWith(FILE_TRANSFER_PATH)) return fileTransfer(request, response, origin);
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const relativePath = pathname === '/' ? 'index.html' : pathname.slice(1);
-    const filePath = normalize(join(appDir, relativePath));
-    if (!filePath.startsWith(appDir + sep) || request.method !== 'GET') {
-      response.writeHead(404).end();
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const filePath = appFileOf(appDir, request.url ?? '/');
+    if (filePath === null) {
+      response.writeHead(400).end();
       return;
     }
     try {
       const body = await readFile(filePath);
       response.writeHead(200, {
         'Content-Type': CONTENT_TYPES[extname(filePath)] ?? 'application/octet-stream',
-        'Cache-Control': relativePath === 'index.html' ? 'no-cache' : 'max-age=31536000, immutable',
+        'Cache-Control': filePath === join(appDir, 'index.html') ? 'no-cache' : 'max-age=31536000, immutable',
       });
-      response.end(body);
+      response.end(request.method === 'HEAD' ? undefined : body);
     } catch {
       response.writeHead(404).end();
     }

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import type { AppPageSlot } from './app_page_slot';
 
 /**
  * Tells a closed window from a crashed browser. When the window is closed,
@@ -6,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
  * exits; when the browser dies, the page goes down together with the
  * connection, in the same turn of the event loop.
  */
-export function watchChromiumExit(context: BrowserContext, page: Page, onExit: (crashed: boolean) => void): void {
+export function watchChromiumExit(context: BrowserContext, appPage: AppPageSlot, onExit: (crashed: boolean) => void): void {
   const browser = context.browser();
   let closedWhileConnected = false;
   let reported = false;
@@ -15,13 +16,17 @@ export function watchChromiumExit(context: BrowserContext, page: Page, onExit: (
     reported = true;
     onExit(crashed);
   };
-  page.on('close', () => {
-    setImmediate(() => {
-      if (!browser?.isConnected()) return;
-      closedWhileConnected = true;
-      // A Chromium that lingers without its window is done all the same.
-      setTimeout(() => report(false), 1500);
-    });
-  });
+  appPage.onEachPage((page) =>
+    page.on('close', () => {
+      // A crashed page that a fresh one replaced is not the window closing.
+      if (page !== appPage.page) return;
+      setImmediate(() => {
+        if (!browser?.isConnected()) return;
+        closedWhileConnected = true;
+        // A Chromium that lingers without its window is done all the same.
+        setTimeout(() => report(false), 1500);
+      });
+    }),
+  );
   browser?.on('disconnected', () => setImmediate(() => report(!closedWhileConnected)));
 }

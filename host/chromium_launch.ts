@@ -47,8 +47,19 @@ export async function launchChromium(config: HostConfig, executablePath: string)
     ...(config.headless ? { isMobile: true, deviceScaleFactor: 1 } : {}),
     hasTouch: true,
     userAgent: MOBILE_USER_AGENT,
-    // The app window replaces the blank tab playwright would open.
-    ...(config.headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+    // Chromium's popup blocker stays on, as in a browser: a page opens no window without a
+    // user gesture. The app window replaces the blank tab playwright would open.
+    ignoreDefaultArgs: ['--disable-popup-blocking', ...(config.headless ? [] : ['about:blank'])],
     ignoreHTTPSErrors: config.testHostRules !== null,
   });
+}
+
+/** One line for a Chromium that did not start, out of the driver's long report. */
+export function chromiumStartProblem(config: HostConfig, env: NodeJS.ProcessEnv, message: string): string {
+  if (/XServer|X server|cannot open display/i.test(message)) {
+    const display = env.DISPLAY ? `DISPLAY="${env.DISPLAY}"` : `WAYLAND_DISPLAY="${env.WAYLAND_DISPLAY ?? ''}"`;
+    return `cannot open the window: no display answers at ${display}. Start Tovix from a desktop session, or set TOVIX_HEADLESS=1 to run it without a window.`;
+  }
+  if (/ProcessSingleton|SingletonLock/.test(message)) return `another Chromium is using the profile in ${config.profileDir}; close it and start Tovix again.`;
+  return `Chromium did not start: ${message.split('\n')[0]}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeLaunchArgument } from './launch_arguments';
+import { launchArgumentTaker, routeLaunchArgument } from './launch_arguments';
 
 const isFile = (path: string) => path === '/home/u/Backup.JSON';
 
@@ -17,5 +17,15 @@ describe('routeLaunchArgument', () => {
     ['  ', { kind: 'ignored' }],
   ])('%s', (argument, route) => {
     expect(routeLaunchArgument(argument, isFile)).toEqual(route);
+  });
+});
+
+describe('launchArgumentTaker', () => {
+  it('takes a path the file system cannot even look up as text', () => {
+    const texts: string[] = [];
+    const take = launchArgumentTaker({ openUrl: () => undefined, widgetTapped: () => undefined, shareText: (text) => texts.push(text), shareFile: () => undefined });
+    const tooLongName = `/tmp/${'n'.repeat(300)}.json`;
+    take(tooLongName);
+    expect(texts).toEqual([tooLongName]);
   });
 });

@@ -48,7 +48,14 @@ export interface LaunchTargets {
   shareFile(path: string): void;
 }
 
-const isExistingFile = (path: string) => statSync(path, { throwIfNoEntry: false })?.isFile() === true;
+/** A path that cannot be looked up at all (a name too long, a folder that is a file) names no file either. */
+function isExistingFile(path: string): boolean {
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.isFile() === true;
+  } catch {
+    return false;
+  }
+}
 
 /** The receiver of launch arguments, from this start's command line and from later starts. */
 export function launchArgumentTaker(targets: LaunchTargets): (argument: string | null) => void {

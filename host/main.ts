@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -10,9 +10,11 @@ import { AudioOutputWatch } from './audio_output_watch';
 import { registerAudioSessionTestRpc } from './audio_session_events';
 import { startAppServer } from './app_server';
 import { keepAppPageHome } from './app_page_guard';
+import { replaceCrashedAppPage } from './app_page_recovery';
+import { AppPageSlot } from './app_page_slot';
 import { fitWindowToPhone } from './app_window';
 import { appSide, HostChannels } from './channels';
-import { launchChromium } from './chromium_launch';
+import { chromiumStartProblem, launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
 import { fileTransferHandler } from './file_transfer';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
@@ -20,6 +22,8 @@ import { HostHomeWidget, registerHomeWidgetRpc } from './home_widget';
 import { hostConfigFrom, type HostConfig } from './host_config';
 import { parseHostResolverRules } from './host_resolver_rules';
 import { createHttpGetter } from './http_get';
+import { guardDriverBinding } from './driver_binding_guard';
+import { guardProcess } from './process_guard';
 import { HandedOverShares } from './incoming_files';
 import { launchArgumentTaker } from './launch_arguments';
 import { LauncherRecents } from './launcher_recents';
@@ -33,7 +37,9 @@ import { registerHostRpc } from './rpc_host';
 import { registerPreferencesRpc } from './rpc_preferences';
 import { desktopShareActions, HostShareSheet, registerShareSheetRpc } from './share_sheet';
 import { watchScreenLock } from './screen_lock_watch';
+import { claimDataFolder, claimTempFolder } from './private_folders';
 import { claimSingleInstance } from './single_instance';
+import { StartError } from './start_error';
 import { emulateTouchForMouse } from './touch_emulation';
 import { WebViewEngineHost } from './web_view_engine';
 import { WebViewMediaPolicy } from './web_view_media_policy';
@@ -53,17 +59,21 @@ function launchArgumentOf(config: HostConfig): string | null {
 }
 
 async function main(): Promise<void> {
+  guardProcess();
+  // Everything Tovix writes (the library, the site logins, exports) is for its user alone.
+  process.umask(0o077);
   const config = hostConfigFrom(process.env, process.argv.slice(2));
+  for (const warning of config.warnings) console.error(`Tovix: ${warning}`);
   const launchArgument = launchArgumentOf(config);
-  mkdirSync(config.dataDir, { recursive: true });
-  mkdirSync(config.tempDir, { recursive: true, mode: 0o700 });
+  claimDataFolder(config.dataDir);
+  const tempDir = claimTempFolder(config.tempDir);
   if (!existsSync(`${appDir}/index.html`)) fail('the app is not built; run "npm start".');
   const chromiumPath = findChromium();
   if (!chromiumPath) fail(CHROMIUM_MISSING_MESSAGE);
 
   const events = new AppEvents();
   const appChannel = new AppChannel(appSide(events, APP_CHANNEL), null);
-  const shares = new HandedOverShares(config.tempDir, () => void events.emit('app:handOver', null));
+  const shares = new HandedOverShares(tempDir, () => void events.emit('app:handOver', null));
   const widget = new HostHomeWidget(join(config.dataDir, 'home_widget.json'));
   const takeArgument = launchArgumentTaker({
     openUrl: (url) => appChannel.handOver(url),
@@ -71,7 +81,7 @@ async function main(): Promise<void> {
     shareText: (text) => void shares.addText(text),
     shareFile: (path) => void shares.addFile(path),
   });
-  const primary = await claimSingleInstance(config.dataDir, launchArgument, takeArgument);
+  const primary = await claimSingleInstance(config.dataDir, tempDir, launchArgument, takeArgument);
   if (!primary) {
     console.log('Tovix is already running; the running window takes it from here.');
     return;
@@ -79,8 +89,8 @@ async function main(): Promise<void> {
   takeArgument(launchArgument);
 
   const hostMapping = config.testHostRules ? parseHostResolverRules(config.testHostRules) : null;
-  const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: config.tempDir });
-  const guard = new PathGuard([config.dataDir, config.tempDir]);
+  const files = new NodeFileSystem({ documentsDirectory: config.dataDir, temporaryDirectory: tempDir });
+  const guard = new PathGuard([config.dataDir, tempDir]);
   const fileTransferSecret = randomBytes(32).toString('base64url');
   const server = await startAppServer(appDir, config.appPort, fileTransferHandler({ files, guard, secret: fileTransferSecret })).catch((error: Error) => fail(error.message));
   const rpc = new RpcServer(server.origin);
@@ -94,11 +104,14 @@ async function main(): Promise<void> {
   const showRecentsOnLauncher = (data: Record<string, string>) => launcherRecents.refresh(data.recent).catch(() => undefined);
   widget.onRefreshed((file) => void showRecentsOnLauncher(file.data));
   void widget.read().then((file) => showRecentsOnLauncher(file.data));
-  let appPage: Page | null = null;
-  registerShareSheetRpc(rpc, new HostShareSheet(desktopShareActions({ testMode: config.testHostRules !== null, appPage: () => appPage })), guard);
+  let appPage: AppPageSlot | null = null;
+  registerShareSheetRpc(rpc, new HostShareSheet(desktopShareActions({ testMode: config.testHostRules !== null, appPage: () => appPage?.page ?? null })), guard);
   if (config.testHostRules) registerAudioSessionTestRpc(rpc, events);
 
-  const context = await launchChromium(config, chromiumPath).catch((error: Error) => fail(`Chromium did not start: ${error.message}`));
+  const context = await launchChromium(config, chromiumPath).catch((error: Error) => {
+    primary.close();
+    return fail(chromiumStartProblem(config, process.env, error.message));
+  });
   let closing = false;
   const shutDown = async (code: number) => {
     closing = true;
@@ -118,41 +131,53 @@ async function main(): Promise<void> {
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown(0));
 
-  const page = context.pages()[0] ?? (await context.newPage());
-  rpc.setAppPage(page);
-  appPage = page;
-  events.attach(page);
+  appPage = new AppPageSlot(context.pages()[0] ?? (await context.newPage()));
+  appPage.onEachPage((page) => rpc.setAppPage(page));
+  appPage.onEachPage((page) => events.attach(page));
   // None of these waits for another, except the visibility script for the binding it calls; the
   // app page loads once all of them are in place.
   let webViews: WebViewEngineHost | null = null;
-  const [installedWebViews, background] = await Promise.all([
-    WebViewEngineHost.install({ context, appPage: page, appOrigin: server.origin, rpc, events, hostMapping }),
-    rpc.install(context).then(() => AppBackground.install(page, rpc)),
-    startMediaChannel(channels, events, page, join(config.tempDir, 'now_playing'), (frame) => webViews?.settingsOf(frame) ?? null),
+  const [installedWebViews, background, media] = await Promise.all([
+    WebViewEngineHost.install({ context, appPage, appOrigin: server.origin, rpc, events, hostMapping }),
+    rpc.install(context).then(() => AppBackground.install(context, rpc)),
+    startMediaChannel(channels, events, context, appPage, join(tempDir, 'now_playing'), (frame) => webViews?.settingsOf(frame) ?? null),
     context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin }),
-    emulateTouchForMouse(page),
+    guardDriverBinding(context),
   ]);
   webViews = installedWebViews;
-  WebViewMediaPolicy.install(page, installedWebViews, background);
+  WebViewMediaPolicy.install(appPage, installedWebViews, background);
   void watchScreenLock((locked) => {
     background.setScreenLocked(locked);
     void events.emit(SCREEN_LOCK_EVENT, locked);
   });
   void AudioOutputWatch.start(() => void events.emit('audio:becomingNoisy', null));
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) void fileRpc.releaseLocks();
-  });
-  watchChromiumExit(context, page, async (crashed) => {
+  // A reloaded app page starts over: the locks, web views and now-playing entry of the old page must not outlive it.
+  appPage.onEachPage((page) =>
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      void fileRpc.releaseLocks();
+      void installedWebViews.forgetAll();
+      media.clearNowPlaying();
+    }),
+  );
+  watchChromiumExit(context, appPage, async (crashed) => {
     if (closing) return;
     if (!crashed) return shutDown(0);
     primary.close();
     await server.close();
     fail('Chromium stopped unexpectedly; Tovix has closed.');
   });
-  await page.goto(server.origin);
-  keepAppPageHome(page, server.origin);
-  if (!config.headless) await fitWindowToPhone(page);
+  const show = async (page: Page) => {
+    await Promise.all([emulateTouchForMouse(page), page.goto(server.origin)]);
+    keepAppPageHome(page, server.origin);
+    if (!config.headless) await fitWindowToPhone(page);
+  };
+  replaceCrashedAppPage(context, appPage, show, (message) => {
+    console.error(`Tovix: ${message}`);
+    void shutDown(1);
+  });
+  await show(appPage.page);
   console.log(`Tovix is running (${server.origin}, data in ${config.dataDir}).`);
 }
 
-main().catch((error: Error) => fail(error.stack ?? error.message));
+main().catch((error: Error) => fail(error instanceof StartError ? error.message : (error.stack ?? error.message)));

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_MEDIA_MS } from '../src/core/page_text';
 import { MediaChannel, remoteCommandArgument, type NowPlaying, type PlaybackRate } from './media_channel';
 import { NowPlayingArtwork } from './now_playing_artwork';
 
@@ -62,9 +63,17 @@ describe('MediaChannel', () => {
     expect(rates).toEqual([{ rate: 1.5, minimumRate: 0.25, maximumRate: 3 }]);
   });
 
-  it('takes negative times as 0', () => {
+  it('holds times to what a real video has: negative ones as 0, absurd lengths at the longest', () => {
     announce({ positionMs: -20, durationMs: -1 });
     expect(shown.at(-1)).toMatchObject({ positionMs: 0, durationMs: 0 });
+    channel.setNowPlaying({ positionMs: 1e303, durationMs: 1e303, isPlaying: true });
+    expect(shown.at(-1)).toMatchObject({ positionMs: MAX_MEDIA_MS, durationMs: MAX_MEDIA_MS });
+  });
+
+  it('shows a title without control characters and at most 500 characters long', () => {
+    announce({ title: `Evil\u0000Clip${'x'.repeat(20_000_000)}`, artist: 'Bad\nSite' });
+    expect(shown.at(-1)?.title).toBe(`EvilClip${'x'.repeat(492)}`);
+    expect(shown.at(-1)?.artist).toBe('Bad Site');
   });
 });
 

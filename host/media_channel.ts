@@ -1,6 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame } from 'playwright-core';
+import { clampMediaMs, cleanPageText, MAX_TITLE_LENGTH } from '../src/core/page_text';
 import type { WebViewSettings } from '../src/platform/web_view';
 import type { AppEvents } from './app_events';
+import type { AppPageSlot } from './app_page_slot';
 import { appSide, type HostChannels } from './channels';
 import { MprisPlayer } from './mpris_player';
 import { NowPlayingArtwork } from './now_playing_artwork';
@@ -66,11 +68,16 @@ function positiveMember(map: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/** Milliseconds; a negative time is taken as 0. */
+/** A title or artist as the media controls can show it: sites choose them. */
+function shownTextMember(map: Record<string, unknown>, key: string): string {
+  return cleanPageText(stringMember(map, key), MAX_TITLE_LENGTH);
+}
+
+/** Milliseconds, held to what a real video can have; a negative time is taken as 0. */
 function millisecondsMember(map: Record<string, unknown>, key: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`"${key}" must be a number`);
-  return Math.max(0, value);
+  return clampMediaMs(value);
 }
 
 /**
@@ -103,8 +110,8 @@ export class MediaChannel {
       if (this._entry) this._show({ ...this._entry, ...progress });
       return;
     }
-    const title = stringMember(map, 'title');
-    const artist = stringMember(map, 'artist');
+    const title = shownTextMember(map, 'title');
+    const artist = shownTextMember(map, 'artist');
     const artwork = map.artwork === undefined || map.artwork === null ? null : stringMember(map, 'artwork');
     const artworkPath = artwork === null ? null : this._artwork.store(artwork);
     if (artworkPath === null) this._artwork.discard();
@@ -157,7 +164,8 @@ export class MediaChannel {
 export async function startMediaChannel(
   channels: HostChannels,
   events: AppEvents,
-  page: Page,
+  context: BrowserContext,
+  appPage: AppPageSlot,
   artworkFolder: string,
   settingsOf: (webView: Frame) => WebViewSettings | null,
 ): Promise<MediaChannel> {
@@ -168,7 +176,7 @@ export async function startMediaChannel(
   });
   // A frame the engine does not know has no settings to refuse it.
   const allowed = (webView: Frame) => settingsOf(webView)?.allowsPictureInPictureMediaPlayback ?? true;
-  const pictureInPicture = await PictureInPicture.install(page, (inPip) => void app('pipModeChanged', inPip), allowed);
+  const pictureInPicture = await PictureInPicture.install(context, appPage, (inPip) => void app('pipModeChanged', inPip), allowed);
   const channel = new MediaChannel(display, new NowPlayingArtwork(artworkFolder), pictureInPicture);
   channels.register(MEDIA_CHANNEL, {
     setNowPlaying: (argument) => channel.setNowPlaying(argument),

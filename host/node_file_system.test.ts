@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -61,6 +61,15 @@ describe('NodeFileSystem', () => {
     expect(await tryLock()).toBe(1); // held
     await lock.release();
     expect(await tryLock()).toBe(0);
+  });
+
+  it.each([
+    { what: 'a folder', name: 'box.lock', folder: true, reason: 'it is a folder' },
+    { what: 'in a folder that is not there', name: 'missing/box.lock', folder: false, reason: 'its folder does not exist' },
+  ])('refuses at once a lock file that is $what, with the reason', async ({ name, folder, reason }) => {
+    const lockPath = join(dir, name);
+    if (folder) mkdirSync(lockPath);
+    await expect(new NodeFileSystem().lock(lockPath)).rejects.toThrow(`Could not lock ${lockPath}: ${reason}`);
   });
 
   it('a waiter on a lock file that its owner deletes locks the new file', async () => {

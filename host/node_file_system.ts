@@ -21,7 +21,9 @@ export function defaultDataDirectory(env: NodeJS.ProcessEnv = process.env): stri
 
 /*
  * Locks are held by one helper shell per process. For each lock it starts a
- * subshell that opens the lock file as fd 9, takes an exclusive flock(2) on it
+ * subshell that opens the lock file as fd 9 ("command exec", since a plain
+ * exec whose redirection fails ends the shell before it can answer "E <id>";
+ * the host then finds out why itself), takes an exclusive flock(2) on it
  * with util-linux flock, checks that the path still names the locked file (a
  * closing owner deletes its lock file while it still holds the lock; a waiter
  * then locked a deleted file and must start over: "R"), truncates it, reports
@@ -39,8 +41,8 @@ while read -r cmd id path; do
   case "$cmd" in
   L)
     (
-      exec 9<>"$path" || { echo "E $id cannot open the lock file"; exit 0; }
-      "$FLOCK" -x 9 || { echo "E $id flock failed"; exit 0; }
+      command exec 9<>"$path" 2>/dev/null || { echo "E $id"; exit 0; }
+      "$FLOCK" -x 9 || { echo "E $id"; exit 0; }
       if [ /proc/self/fd/9 -ef "$path" ]; then :; else echo "R $id"; exit 0; fi
       : > "$path"
       echo "K $id"
@@ -60,6 +62,27 @@ done
 `;
 
 const FLOCK = fs.existsSync('/usr/bin/flock') ? '/usr/bin/flock' : 'flock';
+
+const LOCK_PROBLEMS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EISDIR: 'it is a folder',
+  EROFS: 'the file system is read-only',
+  ENOENT: 'its folder does not exist',
+  ENOTDIR: 'its folder is not a folder',
+  ENOSPC: 'the disk is full',
+};
+
+/** Why a lock file that the helper could not open or lock is unusable, in words. */
+function lockFileProblem(path: string): string {
+  try {
+    fs.closeSync(fs.openSync(path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+    return 'it cannot be locked';
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    return LOCK_PROBLEMS[code] ?? code;
+  }
+}
 
 interface Pending {
   resolve(answer: string): void;
@@ -95,12 +118,11 @@ class LockHelper {
     while ((nl = this._buffered.indexOf('\n')) >= 0) {
       const line = this._buffered.slice(0, nl);
       this._buffered = this._buffered.slice(nl + 1);
-      const [kind, id, ...rest] = line.split(' ');
+      const [kind, id] = line.split(' ');
       const pending = this._pending.get(id);
       if (pending === undefined) continue;
       this._pending.delete(id);
-      if (kind === 'E') pending.reject(new Error(rest.join(' ')));
-      else pending.resolve(kind);
+      pending.resolve(kind);
     }
     this._refresh();
   }
@@ -138,6 +160,7 @@ class LockHelper {
       } catch (error) {
         throw new Error(`Could not lock ${path}: ${(error as Error).message}`, { cause: error });
       }
+      if (answer === 'E') throw new Error(`Could not lock ${path}: ${lockFileProblem(path)}`);
       if (answer === 'R') continue; // the file was replaced while we waited
       const helper = this._child;
       let released: Promise<void> | null = null;

@@ -2,7 +2,7 @@ import { realpathSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 
 /** Resolves symbolic links of the longest existing prefix, so a link cannot lead out of a root. */
-function realPathOf(path: string): string {
+export function realPathOf(path: string): string {
   let existing = path;
   const rest: string[] = [];
   for (;;) {

@@ -1,4 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame } from 'playwright-core';
+import type { AppPageSlot } from './app_page_slot';
+import { evaluateIsolated } from './frame_sessions';
 import type { PictureInPictureControl } from './media_channel';
 
 /** The binding through which web-view pages tell the host about picture-in-picture. */
@@ -7,11 +9,10 @@ const PIP_BINDING = '__tovixPictureInPicture';
 /** The web views whose video may go into picture-in-picture, in the order they are tried. */
 const WEB_VIEW_KEYS = ['video-tab', 'browse'];
 
-/** A notice from a page: entered, left, or a new document (whose old one's window is gone). */
-type PageNotice = 'enter' | 'leave' | 'document';
-
-// Runs in every frame; the host heeds web-view main frames only. Events a
-// page script makes up itself are not trusted.
+// Runs in every frame; the host heeds web-view main frames only. A notice
+// (entered, left, or a new document whose old one's window is gone) only
+// makes the host look: a page can call the binding itself, so what counts is
+// whether Chromium shows the frame's video in picture-in-picture.
 const NOTICE_SCRIPT = `(() => {
   const notify = (notice) => window.${PIP_BINDING}?.(notice).catch(() => undefined);
   addEventListener('enterpictureinpicture', (event) => event.isTrusted && notify('enter'), true);
@@ -28,19 +29,21 @@ export class PictureInPicture implements PictureInPictureControl {
   private _pipFrame: Frame | null = null;
 
   private constructor(
-    private readonly _page: Page,
+    private readonly _appPage: AppPageSlot,
     private readonly _onChange: (inPip: boolean) => void,
     private readonly _allowed: (webView: Frame) => boolean,
   ) {}
 
   /** `allowed` tells whether a web view's video may go into picture-in-picture at all. */
-  static async install(page: Page, onChange: (inPip: boolean) => void, allowed: (webView: Frame) => boolean): Promise<PictureInPicture> {
-    const pictureInPicture = new PictureInPicture(page, onChange, allowed);
-    await page.exposeBinding(PIP_BINDING, (source, notice: unknown) => pictureInPicture._heed(source.frame, notice));
-    await page.addInitScript(NOTICE_SCRIPT);
-    page.on('framedetached', (frame) => {
-      if (frame === pictureInPicture._pipFrame) pictureInPicture._left();
-    });
+  static async install(context: BrowserContext, appPage: AppPageSlot, onChange: (inPip: boolean) => void, allowed: (webView: Frame) => boolean): Promise<PictureInPicture> {
+    const pictureInPicture = new PictureInPicture(appPage, onChange, allowed);
+    await context.exposeBinding(PIP_BINDING, (source) => pictureInPicture._heed(source.frame));
+    await context.addInitScript(NOTICE_SCRIPT);
+    appPage.onEachPage((page) =>
+      page.on('framedetached', (frame) => {
+        if (frame === pictureInPicture._pipFrame) pictureInPicture._left();
+      }),
+    );
     return pictureInPicture;
   }
 
@@ -73,33 +76,27 @@ export class PictureInPicture implements PictureInPictureControl {
   }
 
   private _webViewFrames(): Frame[] {
-    const frames = this._page.frames().filter((frame) => this._isWebView(frame));
+    const frames = this._appPage.page.frames().filter((frame) => this._isWebView(frame));
     return WEB_VIEW_KEYS.flatMap((key) => frames.filter((frame) => frame.name() === key));
   }
 
   private _isWebView(frame: Frame): boolean {
-    return frame.parentFrame() === this._page.mainFrame() && WEB_VIEW_KEYS.includes(frame.name());
+    return frame.parentFrame() === this._appPage.page.mainFrame() && WEB_VIEW_KEYS.includes(frame.name());
   }
 
-  private _heed(frame: Frame, notice: unknown): void {
+  private async _heed(frame: Frame): Promise<void> {
     if (!this._isWebView(frame)) return;
+    const shown = (await evaluateIsolated(this._appPage.page.context(), frame, 'document.pictureInPictureElement !== null').catch(() => false)) === true;
     if (!this._allowed(frame)) {
       // The page's own button: a web view without picture-in-picture leaves it again at once.
-      if (notice === 'enter') void frame.evaluate(() => document.exitPictureInPicture()).catch(() => undefined);
+      if (shown) void frame.evaluate(() => document.exitPictureInPicture()).catch(() => undefined);
       return;
     }
-    switch (notice as PageNotice) {
-      case 'enter':
-        this._pipFrame = frame;
-        this._onChange(true);
-        break;
-      case 'leave':
-        if (frame === this._pipFrame) this._pipFrame = null;
-        this._onChange(false);
-        break;
-      case 'document':
-        if (frame === this._pipFrame) this._left();
-        break;
+    if (shown && frame !== this._pipFrame) {
+      this._pipFrame = frame;
+      this._onChange(true);
+    } else if (!shown && frame === this._pipFrame) {
+      this._left();
     }
   }
 

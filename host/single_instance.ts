@@ -1,8 +1,6 @@
 import { createConnection, createServer, type Server } from 'node:net';
-import { rmSync } from 'node:fs';
+import { chmodSync, lstatSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { createHash } from 'node:crypto';
 
 export type HandOver = (argument: string | null) => void;
 
@@ -43,24 +41,32 @@ function listen(socketPath: string, onHandOver: HandOver): Promise<Server> {
   });
 }
 
-// Unix socket paths are limited to about 100 bytes; deep data folders use a hashed name in the temp folder.
-function socketPathFor(dataDir: string): string {
+// Unix socket paths are limited to about 100 bytes; deep data folders keep theirs in the
+// private temp folder, whose name follows from the data folder.
+function socketPathFor(dataDir: string, tempDir: string): string {
   const inDataDir = join(dataDir, 'instance.sock');
-  if (inDataDir.length < 100) return inDataDir;
-  return join(tmpdir(), `tovix-${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}.sock`);
+  return inDataDir.length < 100 ? inDataDir : join(tempDir, 'instance.sock');
+}
+
+/** A socket that another user made would receive every start's argument; only our own is spoken to. */
+function isOwnSocket(socketPath: string): boolean {
+  const info = lstatSync(socketPath, { throwIfNoEntry: false });
+  return info !== undefined && info.isSocket() && (process.getuid === undefined || info.uid === process.getuid());
 }
 
 /**
  * One Tovix per data folder: the first start listens on a socket in the data
- * folder; a later start hands its argument over and reports that it is not the primary.
+ * folder (or in its private temp folder); a later start hands its argument
+ * over and reports that it is not the primary.
  */
-export async function claimSingleInstance(dataDir: string, argument: string | null, onHandOver: HandOver): Promise<PrimaryInstance | null> {
-  const socketPath = socketPathFor(dataDir);
+export async function claimSingleInstance(dataDir: string, tempDir: string, argument: string | null, onHandOver: HandOver): Promise<PrimaryInstance | null> {
+  const socketPath = socketPathFor(dataDir, tempDir);
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (await handToRunning(socketPath, argument)) return null;
+    if (isOwnSocket(socketPath) && (await handToRunning(socketPath, argument))) return null;
     rmSync(socketPath, { force: true });
     try {
       const server = await listen(socketPath, onHandOver);
+      chmodSync(socketPath, 0o600);
       return { close: () => server.close() };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

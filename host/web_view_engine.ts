@@ -1,22 +1,36 @@
-import type { BrowserContext, Disposable, Frame, Page, Request } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
+import type { BrowserContext, Disposable, Frame, Request } from 'playwright-core';
 import { isNavigationAllowed } from '../src/core/navigation_scheme';
 import type { UserScript, WebViewSettings } from '../src/platform/web_view';
 import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewCallReceiver, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
 import type { AppEvents } from './app_events';
+import type { AppPageSlot } from './app_page_slot';
 import type { HostMapping } from './host_resolver_rules';
 import { stringArg, type RpcServer } from './rpc';
 import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
 import { listenToWebViewFrames } from './web_view_frame_events';
 import { BRIDGE_BINDING, HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
+import { frameIdOf } from './frame_sessions';
 import { closePopups } from './web_view_popups';
 import { WebViewRecord } from './web_view_record';
 import { webViewRouteHandler, type RequestOwner } from './web_view_routes';
 
 const FRAME_WAIT_MS = 5000;
+/** Page reports are a few hundred characters; a page that sends megabytes would only stall the app with them. */
+const MAX_BRIDGE_CALL_CHARS = 64 * 1024;
+
+/** Whether a page's handler call is plain JSON of a sensible size. */
+function isSmallCall(name: string, args: unknown[]): boolean {
+  try {
+    return name.length + JSON.stringify(args).length <= MAX_BRIDGE_CALL_CHARS;
+  } catch {
+    return false;
+  }
+}
 
 export interface WebViewEngineOptions {
   context: BrowserContext;
-  appPage: Page;
+  appPage: AppPageSlot;
   appOrigin: string;
   rpc: RpcServer;
   events: AppEvents;
@@ -29,6 +43,8 @@ export class WebViewEngineHost {
   private readonly _views = new Map<string, WebViewRecord>();
   private _route: Promise<Disposable> | null = null;
   private readonly _settingsListeners: ((frame: Frame, settings: WebViewSettings) => void)[] = [];
+  /** Marks the back gestures the engine's own script saw; see webViewEngineScript. */
+  private readonly _backGestureToken = randomBytes(16).toString('hex');
 
   private constructor(private readonly _options: WebViewEngineOptions) {}
 
@@ -37,14 +53,21 @@ export class WebViewEngineHost {
     const { context, appPage, appOrigin } = options;
     await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => engine._onBridgeCall(source.frame, name, args));
     await context.exposeBinding(HISTORY_BINDING, (source, move: unknown, url: unknown) => engine._onHistoryMove(source.frame, move, url));
-    await context.addInitScript({ content: webViewEngineScript(appOrigin) });
-    listenToWebViewFrames(appPage, {
-      viewOfMainFrame: (frame) => engine._viewOfMainFrame(frame),
-      emit: (event) => engine._emit(event),
-    });
-    closePopups(context, appPage, (url, referrer) => engine._loadPopupUrl(url, referrer));
+    await context.addInitScript({ content: webViewEngineScript(appOrigin, engine._backGestureToken) });
+    appPage.onEachPage((page) =>
+      listenToWebViewFrames(page, {
+        viewOfMainFrame: (frame) => engine._viewOfMainFrame(frame),
+        emit: (event) => engine._emit(event),
+      }),
+    );
+    closePopups(context, (openerFrameId, url) => engine._loadPopupUrl(openerFrameId, url));
     engine._registerRpc();
     return engine;
+  }
+
+  /** A reloaded app page starts without web views; the ones of the page before are forgotten. */
+  async forgetAll(): Promise<void> {
+    await Promise.all([...this._views.keys()].map((key) => this._destroy(key)));
   }
 
   private _registerRpc(): void {
@@ -54,6 +77,7 @@ export class WebViewEngineHost {
       if (!record) throw new Error(`No web view "${String(args[0])}"`);
       return record;
     };
+    rpc.register('webview:backGestureToken', () => this._backGestureToken);
     rpc.register('webview:create', (args) => this._create(webViewKeyArg(args), args[1]));
     rpc.register('webview:destroy', (args) => this._destroy(webViewKeyArg(args)));
     rpc.register('webview:loadUrl', (args) => this._load(view(args), stringArg(args, 1, 'url')));
@@ -161,7 +185,7 @@ export class WebViewEngineHost {
   private async _waitForNewFrame(key: string): Promise<Frame> {
     const owned = new Set([...this._views.values()].map((record) => record.frame));
     for (let waited = 0; waited <= FRAME_WAIT_MS; waited += 20) {
-      const frame = this._options.appPage.mainFrame().childFrames().find((candidate) => candidate.name() === key && !owned.has(candidate) && ['', 'about:blank'].includes(candidate.url()));
+      const frame = this._options.appPage.page.mainFrame().childFrames().find((candidate) => candidate.name() === key && !owned.has(candidate) && ['', 'about:blank'].includes(candidate.url()));
       if (frame) return frame;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -184,7 +208,7 @@ export class WebViewEngineHost {
     } catch {
       return null;
     }
-    const main = this._options.appPage.mainFrame();
+    const main = this._options.appPage.page.mainFrame();
     if (frame === main) return null;
     const isDocument = request.isNavigationRequest();
     while (frame && frame.parentFrame() !== main) frame = frame.parentFrame();
@@ -196,8 +220,8 @@ export class WebViewEngineHost {
 
   private async _onBridgeCall(frame: Frame, name: unknown, args: unknown): Promise<unknown> {
     const record = this._viewOfMainFrame(frame);
-    if (!record || typeof name !== 'string' || !Array.isArray(args)) return null;
-    return this._options.appPage
+    if (!record || typeof name !== 'string' || !Array.isArray(args) || !isSmallCall(name, args)) return null;
+    return this._options.appPage.page
       .evaluate(
         ([receiver, key, handlerName, handlerArgs]) => {
           const receive = (window as unknown as Record<string, WebViewCallReceiver | undefined>)[receiver];
@@ -208,20 +232,23 @@ export class WebViewEngineHost {
       .catch(() => null);
   }
 
+  /**
+   * The page says how its history moved; what it names enters the web view's
+   * history only when the frame really shows it and it is a web page, so a
+   * page cannot plant an address for back to go to.
+   */
   private _onHistoryMove(frame: Frame, move: unknown, url: unknown): void {
     const record = this._viewOfMainFrame(frame);
     const kind = historyMoveOf(move);
-    if (record && kind && typeof url === 'string') record.history.record(kind, url);
+    if (record && kind && typeof url === 'string' && url === frame.url() && /^https?:/i.test(url)) record.history.record(kind, url);
   }
 
-  private _loadPopupUrl(url: string, referrer: string | null): void {
+  private async _loadPopupUrl(openerFrameId: string, url: string): Promise<void> {
     if (!isNavigationAllowed(url)) return;
-    const origin = referrer ? new URL(referrer).origin : null;
-    const opener = [...this._views.values()].find((record) => {
-      const shown = this._frameOf(record)?.url();
-      return origin !== null && shown !== undefined && shown.startsWith('http') && new URL(shown).origin === origin;
-    });
-    if (opener) this._navigate(opener, url);
+    for (const record of this._views.values()) {
+      const frame = this._frameOf(record);
+      if (frame && (await frameIdOf(this._options.context, frame)) === openerFrameId) return this._navigate(record, url);
+    }
   }
 
   private _emit(event: WebViewEvent): void {

@@ -1,6 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import type { WebViewSettings } from '../src/platform/web_view';
 import type { AppBackground } from './app_background';
+import type { AppPageSlot } from './app_page_slot';
 
 /** What the policy needs of the web-view engine. */
 export interface WebViewSettingsSource {
@@ -46,15 +47,17 @@ export class WebViewMediaPolicy {
     private readonly _background: AppBackground,
   ) {}
 
-  static install(page: Page, webViews: WebViewSettingsSource, background: AppBackground): WebViewMediaPolicy {
+  static install(appPage: AppPageSlot, webViews: WebViewSettingsSource, background: AppBackground): WebViewMediaPolicy {
     const policy = new WebViewMediaPolicy(webViews, background);
     background.onChange(() => {
       for (const frame of webViews.webViewFrames()) policy._apply(frame, false);
     });
     webViews.onSettingsChange((frame) => policy._apply(frame, false));
-    // A new document starts without the hold of the one it replaced.
-    page.on('framenavigated', (frame) => policy._apply(frame, true));
-    page.on('framedetached', (frame) => policy._held.delete(frame));
+    appPage.onEachPage((page) => {
+      // A new document starts without the hold of the one it replaced.
+      page.on('framenavigated', (frame) => policy._apply(frame, true));
+      page.on('framedetached', (frame) => policy._held.delete(frame));
+    });
     return policy;
   }
 

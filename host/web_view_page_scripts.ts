@@ -1,5 +1,6 @@
 import { ALLOWED_NAVIGATION_SCHEMES } from '../src/core/navigation_scheme';
-import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT, SYSTEM_BACK_MESSAGE } from '../src/page_scripts/page_bridge';
+import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from '../src/page_scripts/page_bridge';
+import { SYSTEM_BACK_MESSAGE } from '../src/platform/desktop/web_view_protocol';
 
 /** Binding the page-side bridge object calls; the host hears it only from web-view main frames. */
 export const BRIDGE_BINDING = '__tovixWebView';
@@ -18,10 +19,17 @@ const isWebViewMainFrame = (appOrigin: string) =>
  * filtered by the Navigation API's navigate event (links, forms, location
  * assignments made by the page) and, for links, by a capture-phase click
  * listener as well.
+ *
+ * Only a real gesture (a trusted event) is handed on, with `backGestureToken`:
+ * a page can post the same message itself, but it cannot read a constant of
+ * this script, and the app heeds only messages that carry it. The app window
+ * is taken before the page runs, since a page may redefine `window.parent`.
  */
-export function webViewEngineScript(appOrigin: string): string {
+export function webViewEngineScript(appOrigin: string, backGestureToken: string): string {
   return `(() => {
   if (!${isWebViewMainFrame(appOrigin)}) return;
+  const appWindow = window.parent;
+  const backGestureToken = ${JSON.stringify(backGestureToken)};
   const bridgeBinding = window[${JSON.stringify(BRIDGE_BINDING)}];
   const historyBinding = window[${JSON.stringify(HISTORY_BINDING)}];
   if (typeof bridgeBinding !== 'function' || typeof historyBinding !== 'function') return;
@@ -55,16 +63,16 @@ export function webViewEngineScript(appOrigin: string): string {
     loadHere(anchor.href);
   });
   // The back gesture made inside the page belongs to the app, as on the phone.
-  const sendBack = () => window.parent.postMessage({ type: ${JSON.stringify(SYSTEM_BACK_MESSAGE)} }, ${JSON.stringify(appOrigin)});
+  const sendBack = () => appWindow.postMessage({ type: ${JSON.stringify(SYSTEM_BACK_MESSAGE)}, token: backGestureToken }, ${JSON.stringify(appOrigin)});
   window.addEventListener('mouseup', (event) => {
     if (event.button !== 3) return;
     event.preventDefault();
-    sendBack();
+    if (event.isTrusted) sendBack();
   }, true);
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'ArrowLeft' || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
-    if (!event.repeat) sendBack();
+    if (event.isTrusted && !event.repeat) sendBack();
   }, true);
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {

@@ -114,6 +114,15 @@ function RootLayers(): ReactElement {
   );
 }
 
+/** The back gesture made inside a web view's page, where the web view engine reports it. */
+function listenForWebViewBack(onBack: () => void): () => void {
+  try {
+    return platform('webView').onBackGesture?.(onBack) ?? (() => undefined);
+  } catch {
+    return () => undefined;
+  }
+}
+
 /**
  * Back first pops a pushed page, then goes to the web view; when nothing
  * consumes it the app closes, as it does on the phone.
@@ -126,15 +135,18 @@ function useSystemBack(): void {
       if (handled || !mounted) return;
       await platform('systemChrome').closeApp();
     };
-    const stop = listenForSystemBack(window, () => {
+    const onBack = () => {
       if (TovixAppStatics.navigatorKey.current?.pop()) return;
       _handleSystemBack().catch(() => {
         // A window that cannot close stays open.
       });
-    });
+    };
+    const stop = listenForSystemBack(window, onBack);
+    const stopWebViews = listenForWebViewBack(onBack);
     return () => {
       mounted = false;
       stop();
+      stopWebViews();
     };
   }, []);
 }

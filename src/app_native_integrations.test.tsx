@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppChannel } from '../host/app_channel';
 import { createHttpGetter } from '../host/http_get';
 import { parseHostResolverRules } from '../host/host_resolver_rules';
+import { makeFillableFolder } from '../test/support/fillable_folder';
 import { installTempRecordStore, type TempRecordStore } from '../test/support/temp_record_store';
+import { FavoriteVideo } from './data/models/favorite_video';
+import { WatchLaterRepository } from './data/repositories/watch_later_repository';
 import { _handleImport, _handleSharedLink, _initAppShortcutLinks, _openFromWidget, _openWhenReady } from './app_native_integrations';
 import { TovixAppStatics, type WebViewHandle } from './core/tovix_app_statics';
 import { FakeMethodChannels } from './platform/fakes/fake_method_channels';
@@ -152,6 +155,48 @@ describe('_handleImport and _handleSharedLink', () => {
     await _handleImport(path, 'csv', () => false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  const csvOf = (count: number) => ['title,url', ...Array.from({ length: count }, (_, i) => `Clip ${i},https://m.youtube.com/watch?v=clip${i}`)].join('\n');
+
+  it('shows how far a large import has come, then how many came in', async () => {
+    const path = join(folder, 'large.csv');
+    await writeFile(path, csvOf(3000));
+    const importing = _handleImport(path, 'csv', () => true);
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Importing… [\d,]+ of 3,000 items$/);
+    await importing;
+    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Imported 3000 items'));
+  });
+
+  it('says why, instead of "Imported 0 items", when the library cannot be written', async () => {
+    await mkdir(join(store.folder, 'watch_later.lock'));
+    const path = join(folder, 'list.csv');
+    await writeFile(path, csvOf(3));
+    await _handleImport(path, 'csv', () => true);
+    expect((await screen.findByRole('alert')).textContent).toBe(`Could not import: Could not lock ${join(store.folder, 'watch_later.lock')}: it is a folder`);
+  });
+
+  it.runIf(process.getuid?.() === 0)('stops on a full disk and says how many came in', async () => {
+    await store.remove();
+    const disk = makeFillableFolder();
+    try {
+      store = await installTempRecordStore(disk.path);
+      await WatchLaterRepository.add(new FavoriteVideo({ id: 'kept', title: 'Kept', channel: 'YouTube', thumbnailUrl: '', platformUrl: 'https://m.youtube.com/watch?v=kept', addedAt: new Date() }));
+      disk.fill(4 * 1024);
+      const path = join(folder, 'list.csv');
+      await writeFile(path, csvOf(200));
+      await _handleImport(path, 'csv', () => true);
+      const told = /^The disk is full: imported (\d+) of 200 items\.$/;
+      await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toMatch(told));
+      const imported = Number(told.exec(screen.getByRole('alert').textContent ?? '')?.[1]);
+      expect(imported).toBeGreaterThan(0);
+      expect(imported).toBeLessThan(200);
+      expect(await WatchLaterRepository.getAll()).toHaveLength(imported + 1);
+    } finally {
+      await store.remove();
+      disk.remove();
+      store = await installTempRecordStore();
+    }
   });
 
   it('opens the link when the sheet is dismissed, and also after the link was saved', async () => {

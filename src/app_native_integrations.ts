@@ -1,13 +1,18 @@
 import { useEffect } from 'react';
 import { TovixAppStatics } from './core/tovix_app_statics';
 import { platform } from './platform/platform';
-import { DataExportService } from './services/data_export_service';
+import { ValueNotifier } from './core/observable';
+import { DataExportService, ImportStoppedError, type ImportProgress } from './services/data_export_service';
 import { ShareLinkHandler, type ImportKind } from './services/share_link_handler';
 import { showLinkResolverSheet } from './widgets/link_resolver_sheet';
 import { showSnackBar } from './widgets/snack_bar';
+import { storeFailureText } from './widgets/store_failure';
 
 const APP_CHANNEL = 'com.tovix/app';
 const IMPORT_MESSAGE_MS = 2000;
+/** Imports of this many videos or more show their progress. */
+const PROGRESS_FROM_ITEMS = 200;
+const PROGRESS_STEP_MS = 250;
 const OPEN_ATTEMPTS = 20;
 const OPEN_RETRY_MS = 250;
 
@@ -20,10 +25,38 @@ export async function _handleSharedLink(path: string): Promise<void> {
   TovixAppStatics.webViewKey.current?.loadUrl(path);
 }
 
+/**
+ * Imports a shared backup and says how many videos came in; an import that
+ * had to stop (a full disk, a library that cannot be written) says why.
+ */
 export async function _handleImport(path: string, kind: string, isMounted: () => boolean): Promise<void> {
   const exporter = DataExportService.instance;
-  const count = kind === 'json' ? await exporter.importFromJsonFile(path) : kind === 'csv' ? await exporter.importFromCsvFile(path) : 0;
-  if (isMounted()) showSnackBar(`Imported ${count} items`, IMPORT_MESSAGE_MS);
+  const progress = importProgressMessage(isMounted);
+  try {
+    const count = kind === 'json' ? await exporter.importFromJsonFile(path, progress) : kind === 'csv' ? await exporter.importFromCsvFile(path, progress) : 0;
+    if (isMounted()) showSnackBar(`Imported ${count} items`, IMPORT_MESSAGE_MS);
+  } catch (error) {
+    if (!(error instanceof ImportStoppedError)) throw error;
+    if (isMounted()) showSnackBar(importStoppedText(error));
+  }
+}
+
+function importStoppedText(error: ImportStoppedError): string {
+  if (error.diskFull) return `The disk is full: imported ${error.imported} of ${error.total} items.`;
+  return `Could not import: ${storeFailureText(error.cause)}`;
+}
+
+/** Shows how far a long import has come, updated a few times a second, until the import's own message replaces it. */
+function importProgressMessage(isMounted: () => boolean): ImportProgress {
+  const message = new ValueNotifier('');
+  let shownAt = 0;
+  return (done, total) => {
+    const now = Date.now();
+    if (total < PROGRESS_FROM_ITEMS || done === total || now - shownAt < PROGRESS_STEP_MS || !isMounted()) return;
+    message.value = `Importing… ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} items`;
+    if (shownAt === 0) showSnackBar(message, null);
+    shownAt = now;
+  };
 }
 
 /** Waits about 5 s for the web view to be mounted, then drops the URL. */

@@ -1,5 +1,3 @@
-import { SYSTEM_BACK_MESSAGE } from './page_scripts/page_bridge';
-
 /** The mouse's back button (MouseEvent.button 3). */
 const MOUSE_BACK_BUTTON = 3;
 
@@ -7,8 +5,8 @@ const MOUSE_BACK_BUTTON = 3;
  * Calls `onBack` for the desktop's forms of the phone's back gesture: the
  * mouse's back button and Alt+Left. Only `mouseup` is heard for the mouse,
  * because one press also fires `auxclick` and must count once. Returns the
- * function that stops listening. A web view's page posts the same gesture
- * made inside it; only the app page's own frames are heard.
+ * function that stops listening. The same gesture made inside a web view's
+ * page comes from the web view engine (`onBackGesture`).
  */
 export function listenForSystemBack(target: Window, onBack: () => void): () => void {
   const onMouseUp = (event: MouseEvent) => {
@@ -23,17 +21,10 @@ export function listenForSystemBack(target: Window, onBack: () => void): () => v
     // A held key repeats; a back gesture does not.
     if (!event.repeat) onBack();
   };
-  const onMessage = (event: MessageEvent) => {
-    if ((event.data as { type?: unknown } | null)?.type !== SYSTEM_BACK_MESSAGE) return;
-    const fromOwnFrame = [...target.document.querySelectorAll('iframe')].some((frame) => frame.contentWindow === event.source);
-    if (fromOwnFrame) onBack();
-  };
   target.addEventListener('mouseup', onMouseUp);
   target.addEventListener('keydown', onKeyDown);
-  target.addEventListener('message', onMessage);
   return () => {
     target.removeEventListener('mouseup', onMouseUp);
     target.removeEventListener('keydown', onKeyDown);
-    target.removeEventListener('message', onMessage);
   };
 }

@@ -4,6 +4,3 @@
  */
 export const PAGE_BRIDGE_OBJECT = 'tovixBridge';
 export const PAGE_BRIDGE_CALL = 'callHandler';
-
-/** Posted by a web view's main frame to the app page when the user makes the back gesture inside it. */
-export const SYSTEM_BACK_MESSAGE = '__tovix_system_back';

@@ -1,3 +1,8 @@
+/** Whether a failed file call failed because the disk (or the user's quota) is full. */
+export function isDiskFullError(error: unknown): boolean {
+  return error instanceof Error && /\b(ENOSPC|EDQUOT)\b/.test(error.message);
+}
+
 /** A held exclusive lock on a lock file; released by `release()`. */
 export interface FileLock {
   release(): Promise<void>;

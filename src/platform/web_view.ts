@@ -74,4 +74,10 @@ export interface WebViewEngine {
   create(creation: WebViewCreation): Promise<WebViewController>;
   /** Forgets the web view: its scripts, handlers and callbacks; the app removes the element. */
   destroy(key: string): Promise<void>;
+  /**
+   * Calls `listener` for each back gesture the user makes inside a web view's
+   * page (where the platform has one that the page would otherwise take, as the
+   * desktop's mouse back button and Alt+Left); returns what stops listening.
+   */
+  onBackGesture?(listener: () => void): () => void;
 }

@@ -3,6 +3,7 @@ import { CustomBookmarksRepository } from '../data/repositories/custom_bookmarks
 import { FavoritesRepository } from '../data/repositories/favorites_repository';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import { WatchLaterRepository } from '../data/repositories/watch_later_repository';
+import { isDiskFullError } from '../platform/file_system';
 import { platform } from '../platform/platform';
 import { _splitCsvLine } from './csv_line';
 import { MAX_IMPORT_FILE_BYTES } from '../core/import_file_limit';
@@ -12,6 +13,27 @@ import { PlaybackStatsService } from './playback_stats_service';
 const CSV_VIDEO_ID_PATTERNS = [/[?&]v=([^&]+)/, /youtu\.be\/([^?&]+)/, /twitch\.tv\/videos\/(\d+)/];
 
 type VideoList = 'favorites' | 'watchLater';
+
+/** How far an import has come: `done` of `total` videos handled. */
+export type ImportProgress = (done: number, total: number) => void;
+
+/**
+ * An import that could not store what it read: the disk is full, or the
+ * store took none of the videos (`cause` says why). The videos imported
+ * before it stay.
+ */
+export class ImportStoppedError extends Error {
+  override name = 'ImportStoppedError';
+
+  constructor(
+    readonly diskFull: boolean,
+    readonly imported: number,
+    readonly total: number,
+    override readonly cause: unknown,
+  ) {
+    super(diskFull ? `The disk is full after ${imported} of ${total} videos` : 'No video could be stored', { cause });
+  }
+}
 
 interface ImportedVideo {
   list: VideoList;
@@ -69,8 +91,12 @@ export class DataExportService {
     }
   }
 
-  /** How many videos were imported; 0 when the file as a whole cannot be used, and then nothing is stored. */
-  async importFromJsonFile(path: string): Promise<number> {
+  /**
+   * How many videos were imported; 0 when the file as a whole cannot be used,
+   * and then nothing is stored. Rejects with ImportStoppedError when the
+   * videos cannot be stored.
+   */
+  async importFromJsonFile(path: string, onProgress?: ImportProgress): Promise<number> {
     try {
       const document: unknown = JSON.parse(await this._readImportFile(path));
       if (!isObject(document)) return 0;
@@ -84,14 +110,15 @@ export class DataExportService {
           if (video) videos.push({ list, video });
         }
       }
-      return await this._addAll(videos);
-    } catch {
+      return await this._addAll(videos, onProgress);
+    } catch (error) {
+      if (error instanceof ImportStoppedError) throw error;
       return 0;
     }
   }
 
-  /** Title and URL lines into watch later; how many were imported, 0 when the file cannot be used. */
-  async importFromCsvFile(path: string): Promise<number> {
+  /** Title and URL lines into watch later; how many were imported, 0 when the file cannot be used. Rejects as `importFromJsonFile` does. */
+  async importFromCsvFile(path: string, onProgress?: ImportProgress): Promise<number> {
     try {
       // Desktop spreadsheets save CSV in their Western code page unless told otherwise.
       const lines = (await this._readImportFile(path, 'windows-1252')).split('\n');
@@ -101,8 +128,9 @@ export class DataExportService {
         const video = this._videoFromCsvLine(line.trim());
         if (video) videos.push({ list: 'watchLater', video });
       }
-      return await this._addAll(videos);
-    } catch {
+      return await this._addAll(videos, onProgress);
+    } catch (error) {
+      if (error instanceof ImportStoppedError) throw error;
       return 0;
     }
   }
@@ -178,17 +206,24 @@ export class DataExportService {
     return new FavoriteVideo({ id, title, channel: platformName, thumbnailUrl, platformUrl: url, addedAt: new Date() });
   }
 
-  /** Adds one by one; an add that fails is not counted and the rest go on. */
-  private async _addAll(videos: ImportedVideo[]): Promise<number> {
+  /**
+   * Adds one by one; an add that fails is not counted and the rest go on. A
+   * full disk stops the import, and so does a store that took none of them.
+   */
+  private async _addAll(videos: ImportedVideo[], onProgress?: ImportProgress): Promise<number> {
     let count = 0;
-    for (const { list, video } of videos) {
+    let failure: unknown = null;
+    for (const [index, { list, video }] of videos.entries()) {
       try {
         await (list === 'favorites' ? FavoritesRepository.add(video) : WatchLaterRepository.add(video));
         count++;
-      } catch {
-        // The store refused this record; the others still count.
+      } catch (error) {
+        if (isDiskFullError(error)) throw new ImportStoppedError(true, count, videos.length, error);
+        failure ??= error;
       }
+      onProgress?.(index + 1, videos.length);
     }
+    if (count === 0 && failure !== null) throw new ImportStoppedError(false, 0, videos.length, failure);
     return count;
   }
 }

@@ -1,5 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import type { ReactElement } from 'react';
+import type { ValueNotifier } from '../core/observable';
+import { useObservable } from '../core/use_observable';
 import { showInOverlayRoot } from './overlay_root';
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -13,18 +16,25 @@ export interface SnackBarAction {
 /** Takes down the message that is up; a no-op once it has gone. */
 let closeShown: (() => void) | null = null;
 
+/** A message that changes while it is up (the progress of long work). */
+function LiveMessage({ text }: { text: ValueNotifier<string> }): ReactElement {
+  return <>{useObservable(text)}</>;
+}
+
 /**
  * Shows a message at the bottom of the window above everything, replacing the
  * one that is up; for code that outlives the component that had something to say.
+ * A message given as a notifier follows its changes; a null duration keeps it
+ * up until the next message replaces it.
  */
-export function showSnackBar(message: string, durationMs = DEFAULT_SNACK_BAR_MS, action?: SnackBarAction): void {
+export function showSnackBar(message: string | ValueNotifier<string>, durationMs: number | null = DEFAULT_SNACK_BAR_MS, action?: SnackBarAction): void {
   closeShown?.();
   void showInOverlayRoot((close) => {
     closeShown = close;
     return (
       <Snackbar
         open
-        message={message}
+        message={typeof message === 'string' ? message : <LiveMessage text={message} />}
         autoHideDuration={durationMs}
         action={
           action && (

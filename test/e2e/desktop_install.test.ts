@@ -128,7 +128,7 @@ describe('the desktop launcher', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tovix-desktop-data-'));
     const handedOver: string[] = [];
     let arrived: () => void = () => undefined;
-    const primary = await claimSingleInstance(dataDir, null, (argument) => {
+    const primary = await claimSingleInstance(dataDir, dataDir, null, (argument) => {
       handedOver.push(argument ?? '');
       arrived();
     });

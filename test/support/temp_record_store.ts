@@ -11,12 +11,13 @@ export interface TempRecordStore {
   readonly folder: string;
   /** Closes every box, as the end of a run does; the next use reopens them from their files. */
   restart(): Promise<void>;
-  /** Closes every box and deletes the temp folder. */
+  /** Closes every box and deletes the temp folder it made. */
   remove(): Promise<void>;
 }
 
-export async function installTempRecordStore(): Promise<TempRecordStore> {
-  const folder = await mkdtemp(join(tmpdir(), 'tovix-records-'));
+/** The store lives in `folder` when given (then left in place by `remove`), else in a fresh temp folder. */
+export async function installTempRecordStore(given?: string): Promise<TempRecordStore> {
+  const folder = given ?? (await mkdtemp(join(tmpdir(), 'tovix-records-')));
   const fileSystem = new NodeFileSystem({ documentsDirectory: folder, temporaryDirectory: folder });
   installPlatform({ fileSystem });
   await initRecordStore(folder);
@@ -26,7 +27,7 @@ export async function installTempRecordStore(): Promise<TempRecordStore> {
     restart,
     remove: async () => {
       await restart();
-      await rm(folder, { recursive: true, force: true });
+      if (given === undefined) await rm(folder, { recursive: true, force: true });
     },
   };
 }

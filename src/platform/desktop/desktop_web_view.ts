@@ -9,6 +9,7 @@ import type {
 } from '../web_view';
 import { callHost, onHostEvent } from './host_connection';
 import {
+  SYSTEM_BACK_MESSAGE,
   WEB_VIEW_CALL_RECEIVER,
   WEB_VIEW_EVENT,
   type WebViewCallReceiver,
@@ -110,6 +111,8 @@ class DesktopWebViewController implements WebViewController {
 /** Web views run by the desktop host: the app page's iframes, driven over the host's privileged calls. */
 export class DesktopWebViewEngine implements WebViewEngine {
   private readonly _views = new Map<string, DesktopWebViewController>();
+  /** The mark the host's own script puts on a real back gesture; a page that posts the message itself lacks it. */
+  private readonly _backGestureToken = callHost<string>('webview:backGestureToken').catch(() => null);
 
   constructor() {
     onHostEvent(WEB_VIEW_EVENT, (payload) => {
@@ -145,5 +148,16 @@ export class DesktopWebViewEngine implements WebViewEngine {
   async destroy(key: string): Promise<void> {
     this._views.delete(key);
     await callHost('webview:destroy', key);
+  }
+
+  onBackGesture(listener: () => void): () => void {
+    const onMessage = async (event: MessageEvent) => {
+      const message = event.data as { type?: unknown; token?: unknown } | null;
+      if (message?.type !== SYSTEM_BACK_MESSAGE || typeof message.token !== 'string') return;
+      const fromWebView = [...document.querySelectorAll('iframe')].some((frame) => frame.contentWindow === event.source);
+      if (fromWebView && message.token === (await this._backGestureToken)) listener();
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
   }
 }

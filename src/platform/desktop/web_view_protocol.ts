@@ -8,6 +8,12 @@ export const WEB_VIEW_CALL_RECEIVER = '__tovixWebViewCall';
 
 export type WebViewCallReceiver = (key: string, name: string, args: unknown[]) => unknown;
 
+/**
+ * Posted by a web view's main frame to the app page, with the host's token,
+ * when the user makes the back gesture inside it.
+ */
+export const SYSTEM_BACK_MESSAGE = '__tovix_system_back';
+
 export type WebViewEvent =
   | { key: string; type: 'loadStart' | 'loadStop' | 'history'; url: string | null }
   | { key: string; type: 'error'; description: string }

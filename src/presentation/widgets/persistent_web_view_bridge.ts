@@ -4,6 +4,7 @@ import {
   VIDEO_STATE_HANDLER,
   VIDEO_TAB_SWIPE_HANDLER,
 } from '../../page_scripts/bridge_handler_names';
+import { clampMediaMs, cleanPageText, MAX_PAGE_TEXT_LENGTH } from '../../core/page_text';
 import type { WebViewController } from '../../platform/web_view';
 
 /** A payload map of the page, read loosely with the helpers below. */
@@ -45,10 +46,10 @@ export function payloadOf(args: unknown[]): PagePayload | null {
   return first as PagePayload;
 }
 
-/** A text value; anything else reads as absent. */
-export function readText(payload: PagePayload, key: string): string | undefined {
+/** A text value, cleaned and cut to `maxLength`; anything else reads as absent. */
+export function readText(payload: PagePayload, key: string, maxLength = MAX_PAGE_TEXT_LENGTH): string | undefined {
   const value = payload[key];
-  return typeof value === 'string' ? value : undefined;
+  return typeof value === 'string' ? cleanPageText(value, maxLength) : undefined;
 }
 
 /** Only the boolean true counts as set. */
@@ -56,10 +57,10 @@ export function readFlag(payload: PagePayload, key: string): boolean {
   return payload[key] === true;
 }
 
-/** Seconds as whole milliseconds; absent, infinite and not-a-number values give 0. */
+/** Seconds as whole milliseconds within a real video's length; absent, infinite and not-a-number values give 0. */
 export function readSecondsAsMs(payload: PagePayload, key: string): number {
   const value = payload[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 1000) : 0;
+  return typeof value === 'number' ? Math.round(clampMediaMs(value * 1000)) : 0;
 }
 
 /** A speed the page reported: a positive finite number, else absent. */

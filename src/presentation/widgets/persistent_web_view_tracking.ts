@@ -1,4 +1,5 @@
 import { _platformNameFromUrl } from '../../core/platform_name';
+import { MAX_TITLE_LENGTH } from '../../core/page_text';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { isPlaceholderTitle, PLACEHOLDER_TITLE, Video } from '../../models/video';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
@@ -40,7 +41,7 @@ export class PlaybackTracking {
   /** A page named its video. */
   _onPlayerInfo(payload: PagePayload): void {
     try {
-      const title = readText(payload, 'title') ?? '';
+      const title = readText(payload, 'title', MAX_TITLE_LENGTH) ?? '';
       if (title === '') return;
       const video = new Video({
         id: readText(payload, 'id') ?? '',
