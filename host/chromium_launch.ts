@@ -4,12 +4,14 @@ import { MOBILE_USER_AGENT } from '../src/core/constants/user_agent';
 import { disabledFeatures, LOOPBACK_ACCESS_FEATURES } from './chromium_switches';
 import type { HostConfig } from './host_config';
 import { allowSiteCookies } from './profile_preferences';
+import type { SavedWindow } from './window_placement';
 
 export const APP_WINDOW = { width: 412, height: 915 };
 
 export const runsAsRoot = (): boolean => process.getuid?.() === 0;
 
-export function chromiumArgs(config: HostConfig): string[] {
+/** `startWindow` is the window as the last start left it; the first start is phone-sized. */
+export function chromiumArgs(config: HostConfig, startWindow: SavedWindow | null = null): string[] {
   // Chromium's own media-session entry would stand beside Tovix's now-playing entry.
   const features = ['HardwareMediaKeyHandling', ...(config.testHostRules ? LOOPBACK_ACCESS_FEATURES : [])];
   const args = [
@@ -20,8 +22,10 @@ export function chromiumArgs(config: HostConfig): string[] {
     '--disable-sync',
     '--no-first-run',
     '--no-default-browser-check',
-    `--window-size=${APP_WINDOW.width},${APP_WINDOW.height}`,
+    `--window-size=${startWindow?.width ?? APP_WINDOW.width},${startWindow?.height ?? APP_WINDOW.height}`,
   ];
+  if (startWindow) args.push(`--window-position=${startWindow.left},${startWindow.top}`);
+  if (startWindow?.maximized) args.push('--start-maximized');
   // An app window: no tabs or address bar, only the page (black until the app loads into it).
   if (!config.headless) args.push('--app=data:text/html,<title>Tovix</title><body style="background:%23000"></body>');
   if (config.testHostRules) {
@@ -33,14 +37,14 @@ export function chromiumArgs(config: HostConfig): string[] {
   return args;
 }
 
-export async function launchChromium(config: HostConfig, executablePath: string): Promise<BrowserContext> {
+export async function launchChromium(config: HostConfig, executablePath: string, startWindow: SavedWindow | null): Promise<BrowserContext> {
   allowSiteCookies(config.profileDir);
   return chromium.launchPersistentContext(config.profileDir, {
     executablePath,
     headless: config.headless,
     // Chromium cannot keep its sandbox when it runs as root.
     chromiumSandbox: !runsAsRoot(),
-    args: chromiumArgs(config),
+    args: chromiumArgs(config, startWindow),
     // Headless has no window to follow; a real window sets the page size itself.
     viewport: config.headless ? APP_WINDOW : null,
     // Scale 1: Chromium places the click of a touch inside a site frame wrongly at other scales.

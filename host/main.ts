@@ -12,7 +12,7 @@ import { startAppServer } from './app_server';
 import { keepAppPageHome } from './app_page_guard';
 import { replaceCrashedAppPage } from './app_page_recovery';
 import { AppPageSlot } from './app_page_slot';
-import { fitWindowToPhone } from './app_window';
+import { AppWindow } from './app_window';
 import { appSide, HostChannels } from './channels';
 import { chromiumStartProblem, launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
@@ -43,6 +43,7 @@ import { StartError } from './start_error';
 import { emulateTouchForMouse } from './touch_emulation';
 import { WebViewEngineHost } from './web_view_engine';
 import { WebViewMediaPolicy } from './web_view_media_policy';
+import { readSavedWindow } from './window_placement';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -108,13 +109,18 @@ async function main(): Promise<void> {
   registerShareSheetRpc(rpc, new HostShareSheet(desktopShareActions({ testMode: config.testHostRules !== null, appPage: () => appPage?.page ?? null })), guard);
   if (config.testHostRules) registerAudioSessionTestRpc(rpc, events);
 
-  const context = await launchChromium(config, chromiumPath).catch((error: Error) => {
+  // Without a display there is no window to keep.
+  const windowFile = join(config.dataDir, 'window.json');
+  const savedWindow = config.headless ? null : await readSavedWindow(windowFile);
+  const context = await launchChromium(config, chromiumPath, savedWindow).catch((error: Error) => {
     primary.close();
     return fail(chromiumStartProblem(config, process.env, error.message));
   });
   let closing = false;
+  let appWindow: AppWindow | null = null;
   const shutDown = async (code: number) => {
     closing = true;
+    await appWindow?.close();
     // Chromium writes the sites' recent cookies and storage out when their page closes; a bare
     // context close can drop the last half minute of them.
     for (const open of context.pages()) await open.close().catch(() => undefined);
@@ -170,7 +176,11 @@ async function main(): Promise<void> {
   const show = async (page: Page) => {
     await Promise.all([emulateTouchForMouse(page), page.goto(server.origin)]);
     keepAppPageHome(page, server.origin);
-    if (!config.headless) await fitWindowToPhone(page);
+    if (config.headless) return;
+    // A page that replaces a crashed one gets the window as the last one left it.
+    const lastWindow = appWindow === null ? savedWindow : appWindow.saved;
+    await appWindow?.close();
+    appWindow = await AppWindow.open(page, windowFile, lastWindow);
   };
   replaceCrashedAppPage(context, appPage, show, (message) => {
     console.error(`Tovix: ${message}`);

@@ -51,6 +51,7 @@ if (forTests) {
     // A private sound server for the tests, and its client, through which the host follows the outputs.
     pulseaudio: 'pulseaudio',
     'pulseaudio-utils': 'pactl',
+    xvfb: 'Xvfb',
   });
 }
 const chromiumSet = Boolean(process.env.TOVIX_CHROMIUM);

@@ -1,76 +1,21 @@
-// Captures the app's screens at 412×915 into docs/screenshots/, against the fixture sites and a
-// seeded library: node --import tsx scripts/screenshots.ts
+// Captures the app's screens at 412×915, and a few at 1280×800, into docs/screenshots/, against
+// the fixture sites and a seeded library: node --import tsx scripts/screenshots.ts
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
-import { dayKey } from '../src/core/day_key';
-import { NodeFileSystem } from '../host/node_file_system';
-import { PreferencesFile } from '../host/preferences_file';
-import { FavoriteVideo } from '../src/data/models/favorite_video';
-import { PlaylistItem } from '../src/data/models/playlist_item';
-import { QueueItem } from '../src/data/models/queue_item';
-import { initRecordStore } from '../src/data/record_store/init_record_store';
-import { RecordStore } from '../src/data/record_store/record_store';
-import { FavoritesRepository } from '../src/data/repositories/favorites_repository';
-import { PlaylistRepository } from '../src/data/repositories/playlist_repository';
-import { QueueRepository } from '../src/data/repositories/queue_repository';
-import { WatchHistoryRepository } from '../src/data/repositories/watch_history_repository';
-import { installPlatform, resetPlatform } from '../src/platform/platform';
 import { startFixtureServer } from '../test/support/fixture_server';
+import { SAMPLE_VIDEOS, seedLibrary, seedPreferences } from '../test/support/sample_library';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../test/support/tovix_host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outFolder = join(root, 'docs', 'screenshots');
 const seam = 'window.__tovixTest';
 
-const SAMPLE_VIDEOS = [
-  { id: 'fixtureVid1', title: 'Fixture clip one: moving test pattern', channel: 'YouTube' },
-  { id: 'fixtureVid2', title: 'Fixture clip two: colour bars', channel: 'YouTube' },
-  { id: 'fixtureVid3', title: 'Fixture clip three: test pattern again', channel: 'YouTube' },
-];
-
-/** Watch time of the last 14 days, today first. */
-const DAILY_MINUTES = [12, 35, 0, 48, 20, 64, 5, 30, 0, 41, 18, 55, 27, 9];
-
 const ACCENTS = { red: 0xfff44336, blue: 0xff2196f3, teal: 0xff009688 };
-
-async function seedLibrary(dataDir: string, watchUrl: (id: string) => string): Promise<void> {
-  installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
-  await initRecordStore(dataDir);
-  try {
-    const playlist = await PlaylistRepository.create('Test patterns');
-    await PlaylistRepository.create('Watch on Sunday');
-    for (const [index, sample] of SAMPLE_VIDEOS.entries()) {
-      const thumbnailUrl = `https://i.ytimg.com/vi/${sample.id}/hqdefault.jpg`;
-      const platformUrl = watchUrl(sample.id);
-      const addedAt = new Date(Date.now() - (index + 1) * 47 * 60_000);
-      // A record instance belongs to one box, so each list gets its own.
-      const video = () => new FavoriteVideo({ ...sample, thumbnailUrl, platformUrl, addedAt });
-      await FavoritesRepository.add(video());
-      await WatchHistoryRepository.add(video());
-      await QueueRepository.add(new QueueItem({ id: sample.id, title: sample.title, thumbnailUrl, platformUrl, platformName: 'YouTube' }));
-      await PlaylistRepository.addItem(playlist.id, new PlaylistItem({ id: sample.id, title: sample.title, thumbnailUrl, platformUrl, platform: 'YouTube' }));
-    }
-  } finally {
-    await RecordStore.closeAll();
-    resetPlatform();
-  }
-}
-
-/** Dark theme, and two weeks of watch time for the stats page. */
-async function seedPreferences(dataDir: string): Promise<void> {
-  const preferences = new PreferencesFile(join(dataDir, 'preferences.json'));
-  await preferences.setString('theme_mode', 'dark');
-  const daily: Record<string, number> = {};
-  DAILY_MINUTES.forEach((minutes, daysAgo) => {
-    daily[dayKey(new Date(Date.now() - daysAgo * 86_400_000))] = minutes * 60;
-  });
-  const total = Object.values(daily).reduce((sum, seconds) => sum + seconds, 0);
-  await preferences.setString('stats_daily', JSON.stringify(daily));
-  await preferences.setString('stats_platform', JSON.stringify({ YouTube: Math.round(total * 0.6), Twitch: Math.round(total * 0.25), Kick: Math.round(total * 0.15) }));
-}
+const PHONE_WINDOW = { width: 412, height: 915 };
+const DESKTOP_WINDOW = { width: 1280, height: 800 };
 
 function build(): void {
   const result = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' });
@@ -215,7 +160,7 @@ async function player(camera: Camera, streamUrl: string): Promise<void> {
 
   await page.evaluate(`${seam}.player.notifier.expand()`);
   await page.getByTestId('full-player').waitFor();
-  // The full player itself is full_player.png, which the player surfaces' end-to-end test takes.
+  await camera.shot('full_player');
   await camera.tap(page.getByRole('button', { name: 'Open queue' }));
   await page.getByTestId('queue-row').first().waitFor();
   await camera.shot('queue');
@@ -223,6 +168,10 @@ async function player(camera: Camera, streamUrl: string): Promise<void> {
   await camera.tap(page.getByRole('button', { name: 'Sleep timer' }));
   await page.getByRole('dialog').waitFor();
   await camera.shot('sleep_timer');
+  await camera.closeSheet();
+  await camera.tap(page.getByRole('button', { name: 'Playback speed' }));
+  await page.getByRole('dialog').waitFor();
+  await camera.shot('playback_speed');
   await camera.closeSheet();
 
   await page.evaluate(`${seam}.player.notifier.minimize()`);
@@ -243,6 +192,26 @@ async function player(camera: Camera, streamUrl: string): Promise<void> {
   await camera.closeSheet();
   await camera.tap(page.getByTestId('webview-close'));
   await page.getByTestId('hub-bottom-nav').waitFor();
+}
+
+/** The same app in a window the size of a laptop's: more columns on the hub, the video as wide as fits. */
+async function desktop(camera: Camera, streamUrl: string): Promise<void> {
+  const { page } = camera;
+  await page.setViewportSize(DESKTOP_WINDOW);
+  await camera.shot('hub_desktop');
+  await camera.tapText('History');
+  await page.getByTestId('history-row').first().waitFor();
+  await camera.shot('history_desktop');
+  await camera.back();
+  await page.evaluate(`${seam}.statics.webViewKey.current.loadUrl(${JSON.stringify(streamUrl)})`);
+  await page.getByTestId('mini-player').waitFor();
+  await page.evaluate(`${seam}.player.notifier.expand()`);
+  await page.getByTestId('full-player').waitFor();
+  await camera.shot('full_player_desktop');
+  await page.evaluate(`${seam}.statics.closePlayer()`);
+  await camera.tap(page.getByTestId('webview-close'));
+  await page.getByTestId('hub-bottom-nav').waitFor();
+  await page.setViewportSize(PHONE_WINDOW);
 }
 
 async function accentStrip(camera: Camera): Promise<void> {
@@ -280,6 +249,7 @@ async function main(): Promise<void> {
     await camera.shot('stats');
     await camera.back();
     await player(camera, fixture.url('kick.com', '/fixture-channel'));
+    await desktop(camera, fixture.url('kick.com', '/fixture-channel'));
     await camera.tapText('Setting');
     await camera.tapText('Accent Color');
     await camera.shot('accent_picker');

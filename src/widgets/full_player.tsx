@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { QueueRepository } from '../data/repositories/queue_repository';
 import type { Video } from '../models/video';
@@ -11,17 +11,43 @@ import { QueuePage } from '../presentation/pages/lazy_pages';
 import { fullPlayerDragLook, FULL_PLAYER_FLING_VELOCITY } from './drag_down';
 import { FullPlayerControlArea } from './full_player_control_area';
 import { FullPlayerInfoCard, type QueueActions } from './full_player_info_card';
+import { fullPlayerLayout, type LayoutRect } from './full_player_layout';
 import { FullPlayerTopRow, MinimizeToPipButton } from './full_player_top_buttons';
-import { _VideoHolePainter } from './full_player_video_hole';
+import { _VideoHolePainter, videoHoleInWindow } from './full_player_video_hole';
 import { playbackRateKeyOf } from './playback_speed';
 import { _queueItemOf } from './player_commands';
 import { PlayerColors, SAFE_BOTTOM, SAFE_TOP } from './player_colors';
 import { tellStoreFailure } from './store_failure';
 import { useDragDown } from './use_drag_down';
+import { useElementSize } from './use_element_size';
 import { useMountedRef } from './use_mounted_ref';
 
 const SLIDE_MS = 300;
 const QUEUE_MESSAGE_MS = 1000;
+
+/**
+ * Tells the web view where the hole is, so it can fit the page's video into it; null once the
+ * surface slides away or is gone. A drag moves the hole without telling: the page stays put.
+ */
+function useVideoHoleInWindow(area: RefObject<HTMLElement | null>, rect: LayoutRect | null): void {
+  const { left = 0, top = 0, width = 0, height = 0 } = rect ?? {};
+  const known = rect !== null;
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!known || element === null) {
+      videoHoleInWindow.value = null;
+      return;
+    }
+    const origin = element.getBoundingClientRect();
+    videoHoleInWindow.value = { left: origin.left + left, top: origin.top + top, width, height };
+  }, [area, known, left, top, width, height]);
+  useEffect(
+    () => () => {
+      videoHoleInWindow.value = null;
+    },
+    [],
+  );
+}
 
 /**
  * The full-screen player over the web view. The page's own video shows
@@ -48,6 +74,12 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
   );
   const [message, setMessage] = useState<string | null>(null);
   const surface = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
+  const cardHeight = useElementSize(card, { width: 0, height: 0 }).height;
+  const layout = fullPlayerLayout(areaSize.width, areaSize.height, cardHeight);
+  const { video: videoRect, card: cardPlace } = layout;
   const mounted = useMountedRef();
   const drag = useDragDown(FULL_PLAYER_FLING_VELOCITY, () => {
     TovixAppStatics.enterPiP();
@@ -55,6 +87,7 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
   });
   const look = fullPlayerDragLook(drag.offset, surface.current?.clientHeight ?? 0);
   const atRest = drag.offset <= 0;
+  useVideoHoleInWindow(area, sliding ? null : videoRect);
 
   const _toggleCaptions = () => {
     setCaptionsOn((on) => !on);
@@ -91,21 +124,29 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
           data-testid="full-player-moving"
           sx={{ position: 'absolute', inset: 0, transform: atRest ? 'none' : `translateY(${look.translateY}px) scale(${look.scale})` }}
         >
-          <_VideoHolePainter opacity={look.opacity} />
-          <Box sx={{ position: 'absolute', inset: 0, pt: `calc(${SAFE_TOP} + 20px)`, pb: SAFE_BOTTOM }}>
-            <Box {...drag.bind()} data-testid="drag-zone" sx={{ touchAction: 'none' }}>
-              <Box sx={{ width: 40, height: 3, mx: 'auto', mb: '24px', borderRadius: '2px', bgcolor: PlayerColors.grey600 }} />
-              <FullPlayerControlArea
-                isPlaying={state.isPlaying}
-                captionsOn={captionsOn}
-                onToggleCaptions={_toggleCaptions}
-                playbackRate={state.playbackRate}
-                speedKey={playbackRateKeyOf(state)}
-                opacity={look.opacity}
-              />
+          <Box sx={{ position: 'absolute', inset: 0, pt: SAFE_TOP, pb: SAFE_BOTTOM }}>
+            <Box ref={area} data-layout={layout.mode} sx={{ position: 'relative', height: '100%' }}>
+              <_VideoHolePainter rect={videoRect} opacity={look.opacity} />
+              <Box
+                {...drag.bind()}
+                data-testid="drag-zone"
+                sx={{ position: 'absolute', top: 0, pt: '20px', touchAction: 'none' }}
+                style={{ left: videoRect.left, width: videoRect.width }}
+              >
+                <Box sx={{ width: 40, height: 3, mx: 'auto', mb: '24px', borderRadius: '2px', bgcolor: PlayerColors.grey600 }} />
+                <FullPlayerControlArea
+                  isPlaying={state.isPlaying}
+                  captionsOn={captionsOn}
+                  onToggleCaptions={_toggleCaptions}
+                  playbackRate={state.playbackRate}
+                  speedKey={playbackRateKeyOf(state)}
+                  opacity={look.opacity}
+                />
+              </Box>
+              <Box ref={card} sx={{ position: 'absolute' }} style={{ left: cardPlace.left, top: cardPlace.top, width: cardPlace.width }}>
+                <FullPlayerInfoCard video={video} position={state.position} duration={state.duration} queue={queue} opacity={look.opacity} />
+              </Box>
             </Box>
-            <Box sx={{ height: 16 }} />
-            <FullPlayerInfoCard video={video} position={state.position} duration={state.duration} queue={queue} opacity={look.opacity} />
           </Box>
         </Box>
         <MinimizeToPipButton opacity={look.opacity} />

@@ -46,7 +46,7 @@ export function FullPlayerInfoCard({ video, position, duration, queue, opacity }
   return (
     <Box
       data-testid="info-card"
-      sx={{ mx: '12px', padding: '16px 16px 8px 16px', bgcolor: 'rgba(0, 0, 0, 0.9)', borderRadius: '16px', opacity }}
+      sx={{ padding: '16px 16px 8px 16px', bgcolor: 'rgba(0, 0, 0, 0.9)', borderRadius: '16px', opacity }}
     >
       <Typography sx={{ color: PlayerColors.white, fontSize: 18, fontWeight: 600 }}>{video.title}</Typography>
       <Typography sx={{ color: PlayerColors.grey, fontSize: 14, mt: '4px' }}>{video.platform || 'YouTube'}</Typography>

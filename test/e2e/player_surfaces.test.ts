@@ -1,6 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPlayer } from '../support/player_snapshot';
@@ -14,7 +11,6 @@ interface Rect {
   height: number;
 }
 
-const screenshotFile = join(fileURLToPath(new URL('../..', import.meta.url)), 'docs', 'screenshots', 'full_player.png');
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
@@ -144,8 +140,6 @@ describe('the player surfaces over a site page with a video', () => {
     const first = await tovix.page.screenshot();
     await tovix.page.waitForTimeout(400);
     const later = await tovix.page.screenshot();
-    mkdirSync(dirname(screenshotFile), { recursive: true });
-    writeFileSync(screenshotFile, later);
 
     // The pattern moves between the two pictures; the page's bright background never shows through.
     const inside = inset(hole, 4);

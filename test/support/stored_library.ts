@@ -9,7 +9,7 @@ import { RecordStore } from '../../src/data/record_store/record_store';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { FixtureServer } from './fixture_server';
 
-async function withRecordStore<T>(dataDir: string, work: () => Promise<T>): Promise<T> {
+export async function withRecordStore<T>(dataDir: string, work: () => Promise<T>): Promise<T> {
   installPlatform({ fileSystem: new NodeFileSystem({ documentsDirectory: dataDir, temporaryDirectory: dataDir }) });
   await initRecordStore(dataDir);
   try {

@@ -10,6 +10,8 @@ const LIGHT_PAGE = 0xfff5f5f5;
 const DARK_PAGE = 0xff121212;
 const WHITE = 0xffffffff;
 const DARK_SURFACE = 0xff1e1e1e;
+/** A bottom sheet wider than this is hard to read; in a wide window it stays in the middle. */
+const SHEET_MAX_WIDTH = 640;
 
 interface ModeLook {
   page: number;
@@ -56,6 +58,11 @@ function themeFor(mode: PaletteMode, accent: number): Theme {
       MuiCard: {
         defaultProps: { elevation: 2 },
         styleOverrides: { root: { borderRadius: 12 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) => (ownerState.anchor === 'bottom' ? { maxWidth: SHEET_MAX_WIDTH, marginLeft: 'auto', marginRight: 'auto' } : {}),
+        },
       },
     },
   });

@@ -8,13 +8,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { FAQ_ENTRIES } from './faq_entries';
 import { SettingsPageAppBar } from './settings_page_app_bar';
+import { READABLE_COLUMN } from './readable_column';
 
 /** The frequently asked questions, each opening on its own to show its answer. */
 export function FaqPage(): ReactElement {
   return (
     <Box data-testid="faq-page" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <SettingsPageAppBar title="FAQ" centerTitle />
-      <Box sx={{ pb: '16px' }}>
+      <Box sx={{ ...READABLE_COLUMN, pb: '16px' }}>
         {FAQ_ENTRIES.map((entry) => (
           <Accordion key={entry.question} disableGutters square elevation={0} data-testid="faq-entry">
             <AccordionSummary expandIcon={<ExpandMore />}>

@@ -42,6 +42,16 @@ const TABS: readonly { label: string; icon: ReactElement; content: ReactNode }[]
 ];
 
 /** A horizontal flick longer than this switches to the neighbouring tab. */
+/** Labels as written and on one line; in a narrow window the icon goes above its label, or "Watch Later" would not fit beside it. */
+const TAB_LOOK = {
+  minHeight: 48,
+  minWidth: 0,
+  px: 1,
+  textTransform: 'none',
+  whiteSpace: 'nowrap',
+  '@media (max-width: 399px)': { flexDirection: 'column', '& .MuiTab-icon': { mr: 0, mb: '2px' } },
+} as const;
+
 const SWIPE_MIN_PX = 60;
 
 /** The library: favourites, watch later and the queue, each tab loaded when first shown and kept while the page is open. */
@@ -68,8 +78,7 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
   const tabBar = (
     <Tabs value={tab} onChange={(_event, index: number) => showTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
       {TABS.map(({ label, icon }) => (
-        // Labels as written and on one line: upper case does not fit "Watch Later" beside its icon.
-        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={{ minHeight: 48, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }} />
+        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={TAB_LOOK} />
       ))}
     </Tabs>
   );

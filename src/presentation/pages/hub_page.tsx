@@ -26,6 +26,8 @@ import { FavoritesPage, HistoryPage, PlaylistsPage, SearchPage, SettingsPage, St
 import { googleSearchUrl } from './search_urls';
 
 const PAGE_PADDING_PX = 16;
+/** Past this the hub stays in the middle of the window; the grid has ten columns by then. */
+const HUB_MAX_WIDTH_PX = 1280;
 /** The standard banner, smaller than the player's. */
 const hubBannerSize = { width: 320, height: 50 };
 
@@ -110,51 +112,49 @@ export function HubPage(): ReactElement {
   const _openSettings = () => push(<SettingsPage />);
 
   return (
-    <Box
-      data-testid="hub-page"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-      style={HubBackgrounds.decorationFor(backgroundIndex).style}
-    >
-      <Box sx={{ px: `${PAGE_PADDING_PX}px`, pt: `calc(env(safe-area-inset-top) + ${PAGE_PADDING_PX}px)` }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2, color: HubColors.text }}>
-            Tovix
-          </Typography>
-          <Tooltip title="Add shortcut">
-            <IconButton aria-label="Add shortcut" onClick={_showAddBookmarkDialog} sx={{ color: HubColors.secondaryText }}>
-              <Add />
-            </IconButton>
-          </Tooltip>
+    <Box data-testid="hub-page" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} style={HubBackgrounds.decorationFor(backgroundIndex).style}>
+      <Box sx={{ height: '100%', maxWidth: HUB_MAX_WIDTH_PX, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ px: `${PAGE_PADDING_PX}px`, pt: `calc(env(safe-area-inset-top) + ${PAGE_PADDING_PX}px)` }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2, color: HubColors.text }}>
+              Tovix
+            </Typography>
+            <Tooltip title="Add shortcut">
+              <IconButton aria-label="Add shortcut" onClick={_showAddBookmarkDialog} sx={{ color: HubColors.secondaryText }}>
+                <Add />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <HubSearchField text={searchText} onChange={_syncSearchFromController} onSubmit={_onSearchSubmitted} />
+          <Box data-testid="hub-banner-slot" sx={{ mt: '16px' }}>
+            <UnifiedBannerAdSlot
+              adSize={hubBannerSize}
+              adUnitNotifier={AdConfigService.instance.hubBannerUnitNotifier}
+              enabledNotifier={AdConfigService.instance.hubBannerEnabledNotifier}
+              alignment="center"
+            />
+          </Box>
         </Box>
-        <HubSearchField text={searchText} onChange={_syncSearchFromController} onSubmit={_onSearchSubmitted} />
-        <Box data-testid="hub-banner-slot" sx={{ mt: '16px' }}>
-          <UnifiedBannerAdSlot
-            adSize={hubBannerSize}
-            adUnitNotifier={AdConfigService.instance.hubBannerUnitNotifier}
-            enabledNotifier={AdConfigService.instance.hubBannerEnabledNotifier}
-            alignment="center"
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px', px: `${PAGE_PADDING_PX}px`, pb: 1 }}>
+          <HubPlatformGrid
+            platforms={grid.visible}
+            searching={grid.searching}
+            query={searchText}
+            onPlatformTap={_onPlatformTap}
+            onRemoveRequest={_confirmDeleteBookmark}
+            onMoreTap={_openMoreChannels}
           />
         </Box>
+        <Box sx={{ px: `${PAGE_PADDING_PX}px` }}>
+          <HubQuickActionBar
+            onFavorites={_openFavorites}
+            onPlaylists={_openPlaylists}
+            onHistory={_openHistory}
+            onStats={_openStats}
+          />
+        </Box>
+        <HubBottomNav onSettings={_openSettings} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px', px: `${PAGE_PADDING_PX}px`, pb: 1 }}>
-        <HubPlatformGrid
-          platforms={grid.visible}
-          searching={grid.searching}
-          query={searchText}
-          onPlatformTap={_onPlatformTap}
-          onRemoveRequest={_confirmDeleteBookmark}
-          onMoreTap={_openMoreChannels}
-        />
-      </Box>
-      <Box sx={{ px: `${PAGE_PADDING_PX}px` }}>
-        <HubQuickActionBar
-          onFavorites={_openFavorites}
-          onPlaylists={_openPlaylists}
-          onHistory={_openHistory}
-          onStats={_openStats}
-        />
-      </Box>
-      <HubBottomNav onSettings={_openSettings} />
       {addingBookmark && <HubAddBookmarkDialog onClose={_onAddDialogClosed} />}
       {pendingRemoval && (
         <HubRemoveBookmarkDialog

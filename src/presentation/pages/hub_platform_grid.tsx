@@ -9,6 +9,9 @@ import { isRemovable, type HubPlatform } from './hub_platforms';
 
 const CELL_ASPECT_RATIO = 0.95;
 const GRID_SPACING_PX = 12;
+/** About the phone's card width; a wider hub fits more columns rather than wider cards, a narrow one keeps three. */
+const CARD_MIN_WIDTH_PX = 112;
+const COLUMNS = `repeat(auto-fill, minmax(min(${CARD_MIN_WIDTH_PX}px, calc((100% - ${2 * GRID_SPACING_PX}px) / 3)), 1fr))`;
 
 interface HubPlatformGridProps {
   platforms: readonly HubPlatform[];
@@ -27,7 +30,7 @@ export function HubPlatformGrid(props: HubPlatformGridProps): ReactElement {
   return (
     <Box
       data-testid="hub-grid"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: `${GRID_SPACING_PX}px`, alignContent: 'start' }}
+      sx={{ display: 'grid', gridTemplateColumns: COLUMNS, gap: `${GRID_SPACING_PX}px`, alignContent: 'start' }}
     >
       {platforms.map((platform, index) => (
         <Box key={`${index}|${platform.name}|${platform.url}`} sx={{ aspectRatio: CELL_ASPECT_RATIO }}>

@@ -10,6 +10,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { HubBackgrounds } from '../../core/theme/hub_backgrounds';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { useObservable } from '../../core/use_observable';
+import { READABLE_COLUMN } from './readable_column';
 
 interface LibraryPageScaffoldProps {
   title: string;
@@ -47,8 +48,11 @@ export function LibraryPageScaffold({ title, testId, actions, appBarBottom, hubL
 
 function Body({ children, style }: { children: ReactNode; style?: { background: string } }): ReactElement {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }} style={style}>
-      {children}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={style}>
+      {/* The background fills the window; the content keeps a readable width. */}
+      <Box sx={{ ...READABLE_COLUMN, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

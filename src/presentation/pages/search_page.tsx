@@ -15,6 +15,7 @@ import { PlatformConstants } from '../../core/constants/platform_constants';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import type { HubPlatform } from './hub_platforms';
 import { getSearchUrl } from './search_urls';
+import { READABLE_COLUMN } from './readable_column';
 
 /** Searches one catalogue site for a query, shows the results in the web view and closes. */
 export function SearchPage(): ReactElement {
@@ -45,7 +46,7 @@ export function SearchPage(): ReactElement {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ ...READABLE_COLUMN, p: 2 }}>
         <QueryField
           query={query}
           hint={`Search ${selected?.name ?? ''}...`}

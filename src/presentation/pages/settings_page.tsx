@@ -43,6 +43,7 @@ import { useSnackBar } from './settings_page_snack_bar';
 import { StatsPage } from './stats_page';
 import { _SectionHeader, _SettingsTile } from './settings_page_tiles';
 import { TogglesPage } from './toggles_page';
+import { READABLE_COLUMN } from './readable_column';
 
 type Sheet = 'theme' | 'accent' | 'background' | 'platform';
 type Dialog = 'clearCache' | 'clearHistory' | 'about';
@@ -117,7 +118,7 @@ export function SettingsPage(): ReactElement {
   return (
     <Box data-testid="settings-page" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <SettingsPageAppBar title="Settings" />
-      <List>
+      <List sx={READABLE_COLUMN}>
         <_SectionHeader text="Appearance" />
         <_SettingsTile icon={BrightnessAuto} title="Theme Mode" subtitle={shownThemeMode.toUpperCase()} onTap={() => setSheet('theme')} />
         <_SettingsTile

@@ -15,6 +15,7 @@ import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { SettingsPageAppBar } from './settings_page_app_bar';
 import { DEFAULT_TOGGLE_VALUES, loadToggleValues, TOGGLE_CHANGES, type ToggleName, type ToggleValues } from './toggles_page_changes';
+import { READABLE_COLUMN } from './readable_column';
 
 interface ToggleRow {
   name: ToggleName;
@@ -69,7 +70,7 @@ export function TogglesPage(): ReactElement {
   return (
     <Box data-testid="toggles-page" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <SettingsPageAppBar title="Toggles" centerTitle />
-      <List>
+      <List sx={READABLE_COLUMN}>
         {ROWS.map(({ name, icon: Icon, title, subtitle, startsGroup }) => (
           <Fragment key={name}>
             {startsGroup && <Divider component="li" />}

@@ -68,3 +68,13 @@ export function readPlaybackRate(payload: PagePayload, key: string): number | un
   const value = payload[key];
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
+
+/** Where the page's video lies in the page's window; null unless it is a box with an area. */
+export function readBox(payload: PagePayload, key: string): { left: number; top: number; width: number; height: number } | null {
+  const value = payload[key];
+  if (typeof value !== 'object' || value === null) return null;
+  const { left, top, width, height } = value as Record<string, unknown>;
+  const finite = [left, top, width, height].every((part) => typeof part === 'number' && Number.isFinite(part));
+  if (!finite || (width as number) <= 0 || (height as number) <= 0) return null;
+  return { left: left as number, top: top as number, width: width as number, height: height as number };
+}

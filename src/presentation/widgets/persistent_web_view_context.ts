@@ -20,4 +20,13 @@ export interface PersistentWebViewContext {
   loadUrl(url: string): void;
   controlVideo(action: string, positionSeconds?: number): void;
   exitPiP(): void;
+  /** Where the polled page's video lies in its page, for the full player to show it in its hole. */
+  pageVideoMoved(box: PageVideoBox | null): void;
+}
+
+export interface PageVideoBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }

@@ -18,7 +18,7 @@ import { showPlayerOptionsSheet } from '../../widgets/player_options_sheet';
 import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_view_ad_block';
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
 import { PlaybackCommands } from './persistent_web_view_commands';
-import type { PersistentWebViewContext } from './persistent_web_view_context';
+import type { PageVideoBox, PersistentWebViewContext } from './persistent_web_view_context';
 import { WebViewLifecycle } from './persistent_web_view_lifecycle';
 import { applyPlaybackRates, playbackRateUserScripts } from './persistent_web_view_playback_rate';
 import { PlaybackSession } from './persistent_web_view_playback_session';
@@ -72,6 +72,7 @@ export class PersistentWebViewState implements WebViewHandle {
   private _errorMessage: string | null = null;
   private _errorController: WebViewController | null = null;
   private _loadingTimer: (() => void) | null = null;
+  private _pageVideoBox: PageVideoBox | null = null;
   // On until the stored settings are read, so a web view made before that blocks ads and keeps playing.
   private _adBlockEnabled = true;
   private _backgroundAudioEnabled = true;
@@ -151,6 +152,11 @@ export class PersistentWebViewState implements WebViewHandle {
   /** Changes whenever the video tab needs a fresh frame. */
   get videoTabGeneration(): number {
     return this._videoTab.generation;
+  }
+
+  /** Where the polled page's video lies in its page; null when unknown. */
+  get pageVideoBox(): PageVideoBox | null {
+    return this._pageVideoBox;
   }
 
   /** Changes on every redraw. */
@@ -631,7 +637,19 @@ export class PersistentWebViewState implements WebViewHandle {
       loadUrl: (url) => this.loadUrl(url),
       controlVideo: (action, positionSeconds) => this.controlVideo(action, positionSeconds),
       exitPiP: () => this.exitPiP(),
+      pageVideoMoved: (box) => this._pageVideoMoved(box),
     };
+  }
+
+  /** Less than half a pixel is no move worth a redraw. */
+  private _pageVideoMoved(box: PageVideoBox | null): void {
+    const current = this._pageVideoBox;
+    const same =
+      box === current ||
+      (box !== null && current !== null && (['left', 'top', 'width', 'height'] as const).every((side) => Math.abs(box[side] - current[side]) < 0.5));
+    if (same) return;
+    this._pageVideoBox = box;
+    this._redraw();
   }
 
   private _startLoadingTimer(): void {

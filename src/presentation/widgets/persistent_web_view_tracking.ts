@@ -8,7 +8,7 @@ import type { PlayerState } from '../../providers/player_state';
 import { BackgroundAudioKeepAlive } from '../../services/background_audio_keep_alive';
 import { MediaControlsService } from '../../services/media_controls_service';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
-import { payloadOf, readFlag, readPlaybackRate, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
+import { payloadOf, readBox, readFlag, readPlaybackRate, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
 import { ResumePlayback } from './persistent_web_view_resume';
 import { startPeriodicTimer } from './persistent_web_view_timers';
@@ -185,6 +185,7 @@ export class PlaybackTracking {
     try {
       const payload = payloadOf([await controller.evaluateJavascript(STATE_POLL_SCRIPT)]);
       if (payload !== null) this._onVideoState({ ...payload });
+      this._web.pageVideoMoved(payload === null ? null : readBox(payload, 'box'));
     } catch {
       // The next tick tries again.
     } finally {

@@ -3,19 +3,23 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
   type Ref,
 } from 'react';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
+import { useObservable } from '../../core/use_observable';
 import { usePlayer } from '../../providers/player_provider';
+import { videoHoleInWindow } from '../../widgets/full_player_video_hole';
 import { CustomErrorWidget } from './error_widget';
 import { browseWebViewKey, PersistentWebViewState } from './persistent_web_view_state';
 import { PersistentWebViewLoadingIndicator } from './persistent_webview_loading_indicator';
 import { frameFeatures } from './persistent_webview_settings';
 import { PersistentWebViewSideButtons, type SideButtonActions } from './persistent_webview_side_buttons';
 import { PersistentWebViewTabHandle } from './persistent_webview_tab_handle';
+import { pageVideoFitTransform } from './persistent_webview_video_fit';
 import { PersistentWebViewVideoTab } from './persistent_webview_video_tab';
 
 export interface PersistentWebViewProps {
@@ -35,6 +39,8 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.revision);
   const player = usePlayer();
+  const hole = useObservable(videoHoleInWindow);
+  const layer = useRef<HTMLDivElement>(null);
   const attachBrowseFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
       if (element) state._attachBrowseFrame(element);
@@ -54,8 +60,13 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
   const errorMessage = state.errorMessage;
   const hasVideoTab = state.videoTabUrl !== null;
   const videoTabMinimised = hasVideoTab && player.isVideoTab && player.isMinimized;
+  // The full player covers the layer; its hole shows the page's video, wherever the page put it.
+  const fullPlayerShown = hole !== null && !hasVideoTab && !inPip;
+  const pageVideo = state.pageVideoBox;
+  const frameOrigin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  const browseTransform = fullPlayerShown && pageVideo !== null ? pageVideoFitTransform(pageVideo, hole, frameOrigin) : undefined;
   return (
-    <Box data-testid="webview-layer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box ref={layer} data-testid="webview-layer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <iframe
         key={state.browseGeneration}
         ref={attachBrowseFrame}
@@ -71,6 +82,8 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
           border: 0,
           // Pages without a background of their own are white, as in a browser.
           background: '#fff',
+          transform: browseTransform,
+          transformOrigin: '0 0',
           // Kept running while hidden, so a picture-in-picture video goes on playing.
           visibility: inPip || state.browseUrl === null ? 'hidden' : 'visible',
         }}
@@ -83,7 +96,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
       )}
       {state.isLoading && !inPip && <PersistentWebViewLoadingIndicator />}
       {hasVideoTab && !videoTabMinimised && !inPip && <PersistentWebViewTabHandle state={state} />}
-      {!inPip && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} />}
+      {!inPip && !fullPlayerShown && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} />}
     </Box>
   );
 }
