@@ -532,6 +532,8 @@ export class PersistentWebViewState implements WebViewHandle {
     this._stats().flush().catch(ignore);
     MediaControlsService.instance.clearNowPlaying().catch(ignore);
     this._player().dismiss();
+    // The next video's page places its video anew.
+    this._pageVideoBox = null;
   }
 
   /** Settings and scripts for a web view created now, from the toggles and speeds as they stand. */
