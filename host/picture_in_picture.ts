@@ -1,4 +1,5 @@
 import type { BrowserContext, Frame } from 'playwright-core';
+import { VIDEOS_IN_PAGE } from '../src/page_scripts/page_helpers';
 import type { AppPageSlot } from './app_page_slot';
 import { evaluateIsolated } from './frame_sessions';
 import type { PictureInPictureControl } from './media_channel';
@@ -12,13 +13,35 @@ const WEB_VIEW_KEYS = ['video-tab', 'browse'];
 // Runs in every frame; the host heeds web-view main frames only. A notice
 // (entered, left, or a new document whose old one's window is gone) only
 // makes the host look: a page can call the binding itself, so what counts is
-// whether Chromium shows the frame's video in picture-in-picture.
+// whether Chromium shows the frame's video in picture-in-picture. The events of
+// a video inside a shadow root stay in that root, so every root the page
+// attaches is heard too.
 const NOTICE_SCRIPT = `(() => {
   const notify = (notice) => window.${PIP_BINDING}?.(notice).catch(() => undefined);
-  addEventListener('enterpictureinpicture', (event) => event.isTrusted && notify('enter'), true);
-  addEventListener('leavepictureinpicture', (event) => event.isTrusted && notify('leave'), true);
+  const listen = (target) => {
+    target.addEventListener('enterpictureinpicture', (event) => event.isTrusted && notify('enter'), true);
+    target.addEventListener('leavepictureinpicture', (event) => event.isTrusted && notify('leave'), true);
+  };
+  listen(window);
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (...args) {
+    const root = attachShadow.apply(this, args);
+    listen(root);
+    return root;
+  };
   notify('document');
 })();`;
+
+// The playing video, else one paused where it stands, enters the little window; a
+// video inside a shadow root counts too, one with no media loaded yet does not.
+const ENTER_SCRIPT = `(async () => {
+  ${VIDEOS_IN_PAGE}
+  const videos = videosInPage().filter((candidate) => candidate.readyState > HTMLMediaElement.HAVE_NOTHING);
+  const video = videos.find((candidate) => !candidate.paused && !candidate.ended) ?? videos[0];
+  if (!video) return false;
+  await video.requestPictureInPicture();
+  return true;
+})()`;
 
 /**
  * Chromium's own video picture-in-picture for the web views' videos. Every
@@ -57,13 +80,7 @@ export class PictureInPicture implements PictureInPictureControl {
     const allowed = webViews.filter(this._allowed);
     if (webViews.length > 0 && allowed.length === 0) throw new Error('Picture-in-picture is switched off for the web views');
     for (const frame of allowed) {
-      const entered = await frame.evaluate(async () => {
-        const videos = [...document.querySelectorAll('video')].filter((candidate) => candidate.readyState > HTMLMediaElement.HAVE_NOTHING);
-        const video = videos.find((candidate) => !candidate.paused && !candidate.ended) ?? videos[0];
-        if (!video) return false;
-        await video.requestPictureInPicture();
-        return true;
-      });
+      const entered = await frame.evaluate<boolean>(ENTER_SCRIPT);
       if (entered) return;
     }
     throw new Error('No web view has a video to show');

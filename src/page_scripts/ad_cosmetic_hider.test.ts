@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AD_SELECTORS, matchedAttributes, passSelectors } from './ad_cosmetic_hider';
+import { AD_SELECTORS, passSelectors } from './ad_cosmetic_hider';
 
 describe('passSelectors', () => {
   it('leaves out only the substring selectors that a wider one of the same attribute covers', () => {
@@ -12,15 +12,5 @@ describe('passSelectors', () => {
 
   it('keeps a narrower selector of another attribute', () => {
     expect(passSelectors(['[id*="ad"]', '[class*="ad-slot"]', 'iframe[src*="ad"]'])).toEqual(['[id*="ad"]', '[class*="ad-slot"]', 'iframe[src*="ad"]']);
-  });
-});
-
-describe('matchedAttributes', () => {
-  it.each([
-    [['[data-ad-slot]', '.adsbygoogle'], ['data-ad-slot', 'class']],
-    [['#player-ads', 'ytm-ad-overlay'], ['id']],
-    [['iframe[src*="ads.example"]', '[class*="ad.slot"]'], ['src', 'class']],
-  ])('%j depend on %j', (selectors, attributes) => {
-    expect(matchedAttributes(selectors)).toEqual(attributes);
   });
 });

@@ -1,15 +1,13 @@
 // Names and reports the playing video on every site other than YouTube, whose
 // pages have scripts of their own.
 import { PLAYER_INFO_HANDLER, VIDEO_STATE_HANDLER } from './bridge_handler_names';
-import { CALL_BRIDGE, ON_ADDED_NODES, ON_DOCUMENT_CHANGE, TIME_UPDATE_DUE, VIDEO_STATE, WATCH_VIDEOS } from './page_helpers';
+import { CALL_BRIDGE, TIME_UPDATE_DUE, VIDEO_STATE, WATCH_VIDEOS } from './page_helpers';
 
 export const GENERAL_VIDEO_REPORTER_SCRIPT = `(function () {
   var host = location.hostname;
   if (host.indexOf('youtube.com') >= 0 || host.indexOf('youtu.be') >= 0) return;
   ${CALL_BRIDGE}
   ${VIDEO_STATE}
-  ${ON_DOCUMENT_CHANGE}
-  ${ON_ADDED_NODES}
   ${WATCH_VIDEOS}
   ${TIME_UPDATE_DUE}
 

@@ -1,7 +1,7 @@
 // Keeps a YouTube video playing while the app is covered or in the background,
 // and reports the video's state to the host.
 import { VIDEO_STATE_HANDLER } from './bridge_handler_names';
-import { ADD_STYLE, CALL_BRIDGE, IGNORE_REJECTION, IS_YOUTUBE_PAGE, ON_ADDED_NODES, ON_DOCUMENT_CHANGE, TIME_UPDATE_DUE, VIDEO_STATE, WATCH_VIDEOS } from './page_helpers';
+import { ADD_STYLE, CALL_BRIDGE, IGNORE_REJECTION, IS_YOUTUBE_PAGE, TIME_UPDATE_DUE, VIDEO_STATE, WATCH_VIDEOS } from './page_helpers';
 import { UNMUTE_FLAG_KEY } from './page_names';
 
 const VIDEO_STYLE =
@@ -17,8 +17,6 @@ export const KEEP_ALIVE_SCRIPT = `(function () {
   ${VIDEO_STATE}
   ${ADD_STYLE}
   ${IGNORE_REJECTION}
-  ${ON_DOCUMENT_CHANGE}
-  ${ON_ADDED_NODES}
   ${WATCH_VIDEOS}
   ${TIME_UPDATE_DUE}
   var music = location.hostname.indexOf('music.youtube.com') >= 0;
@@ -180,8 +178,7 @@ export const KEEP_ALIVE_SCRIPT = `(function () {
   }
 
   var stuckTicks = 0;
-  function tick() {
-    var videos = document.getElementsByTagName('video');
+  function tick(videos) {
     for (var i = 0; i < videos.length; i++) {
       var video = videos[i];
       try {
@@ -206,7 +203,7 @@ export const KEEP_ALIVE_SCRIPT = `(function () {
     if (!music) addStyle(${JSON.stringify(VIDEO_STYLE)});
     dropHidingListeners();
     prepareInlinePlayback();
-    watchVideos(prepare);
-    if (!music) setInterval(tick, 1000);
+    var videos = watchVideos(prepare);
+    if (!music) setInterval(function () { tick(videos()); }, 1000);
   } catch (error) {}
 })();`;

@@ -1,5 +1,6 @@
 // Removes the site's prompts and links that would leave the app for YouTube's own app.
-import { ADD_STYLE, FOR_EACH_MATCH_IN, IS_YOUTUBE_PAGE, ON_DOCUMENT_CHANGE, ONCE_PER_FRAME } from './page_helpers';
+import { ADD_STYLE, FOR_EACH_MATCH_IN, IS_YOUTUBE_PAGE, ONCE_PER_FRAME } from './page_helpers';
+import { matchedAttributes } from './selector_attributes';
 
 const PROMPT_SELECTORS = [
   '.ytp-open-app-button',
@@ -42,7 +43,7 @@ const PROMPT_PATTERNS = [
 
 const PROMPT_PHRASES = ['open in the youtube', 'open in youtube', 'get youtube music'];
 
-const LINK_SELECTOR = 'a[href], button[data-url], [href]';
+const LINK_SELECTORS = ['a[href]', 'button[data-url]', '[href]'];
 const APP_SCHEME = /^(youtube|vnd\.youtube|yt|intent|market):/i;
 
 const PROMPT_CANDIDATES = [
@@ -58,17 +59,19 @@ const PROMPT_CANDIDATES = [
   'ytmusic-guide-entry-point',
 ].join(', ');
 
+// A reused node becomes a prompt when the page changes its link, its label or its text.
+const WATCHED_ATTRIBUTES = [...matchedAttributes(LINK_SELECTORS), 'aria-label'];
+
 export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
   ${IS_YOUTUBE_PAGE}
   if (!isYouTubePage()) return;
   ${ADD_STYLE}
-  ${ON_DOCUMENT_CHANGE}
   ${ONCE_PER_FRAME}
   ${FOR_EACH_MATCH_IN}
   var patterns = [${PROMPT_PATTERNS.map(String).join(', ')}];
   var phrases = ${JSON.stringify(PROMPT_PHRASES)};
   var appScheme = ${String(APP_SCHEME)};
-  var linkSelector = ${JSON.stringify(LINK_SELECTOR)};
+  var linkSelector = ${JSON.stringify(LINK_SELECTORS.join(', '))};
   var candidateSelector = ${JSON.stringify(PROMPT_CANDIDATES)};
 
   function isAppPrompt(element) {
@@ -95,8 +98,9 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
     if (node.isConnected) forEachMatchIn(node, candidateSelector, removeIf(isAppPrompt));
   }
 
-  // A change of children alters the text of the changed element and of its
-  // ancestors; nothing else in the document is new.
+  // A change of children or of a text alters the text of the changed element
+  // and of its ancestors, and a changed label alters the element's own test;
+  // nothing else in the document is new.
   function removePromptAncestors(element, checked) {
     for (; element && element.nodeType === 1 && !checked.has(element); element = element.parentElement) {
       checked.add(element);
@@ -112,20 +116,25 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
   var pendingLimit = 2000;
   var wholeDocument = false;
   var addedNodes = [];
-  var changedParents = [];
+  var changedElements = [];
   function removePass() {
     var added = wholeDocument ? [document.documentElement] : addedNodes;
-    var parents = changedParents;
+    var changedNow = changedElements;
     wholeDocument = false;
     addedNodes = [];
-    changedParents = [];
+    changedElements = [];
     try {
       added.forEach(function (node) {
         if (node.isConnected) removeWithin(node);
       });
       var checked = new Set();
-      parents.forEach(function (parent) {
-        if (parent.isConnected) removePromptAncestors(parent, checked);
+      changedNow.forEach(function (element) {
+        if (!element.isConnected) return;
+        if (element.matches(linkSelector) && hasAppScheme(element)) {
+          element.remove();
+          return;
+        }
+        removePromptAncestors(element, checked);
       });
     } catch (error) {}
   }
@@ -134,14 +143,16 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
   function collect(records) {
     schedulePass();
     if (wholeDocument) return;
-    if (addedNodes.length + changedParents.length > pendingLimit) {
+    if (addedNodes.length + changedElements.length > pendingLimit) {
       wholeDocument = true;
       addedNodes = [];
-      changedParents = [];
+      changedElements = [];
       return;
     }
     for (var r = 0; r < records.length; r++) {
-      changedParents.push(records[r].target);
+      var target = records[r].target;
+      var changed = target.nodeType === 1 ? target : target.parentElement;
+      if (changed) changedElements.push(changed);
       var nodes = records[r].addedNodes;
       for (var n = 0; n < nodes.length; n++) addedNodes.push(nodes[n]);
     }
@@ -150,6 +161,12 @@ export const OPEN_IN_APP_REMOVER_SCRIPT = `(function () {
   try {
     addStyle(${JSON.stringify(PROMPT_STYLE)});
     if (document.documentElement) removeWithin(document.documentElement);
-    onDocumentChange(collect);
+    new MutationObserver(collect).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ${JSON.stringify(WATCHED_ATTRIBUTES)}
+    });
   } catch (error) {}
 })();`;

@@ -2,6 +2,7 @@
 // placed inside a script's own function expression. Each script stays
 // self-contained in the page: nothing here is shared at run time.
 import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from './page_bridge';
+import { SHADOW_SEARCH_LIMIT } from './shadow_search';
 
 const text = (value: string): string => JSON.stringify(value);
 
@@ -38,9 +39,33 @@ export const VIDEO_STATE = `function videoState(video) {
   };
 }`;
 
-/** `pickVideo()`: the first playing video, else the first video, else null. */
+/**
+ * `videosInPage()`: every video of the document and of the open shadow roots
+ * below it, in document order within each root. The walk for shadow roots
+ * stops after SHADOW_SEARCH_LIMIT elements, as the other shadow searches do.
+ */
+export const VIDEOS_IN_PAGE = `function videosInPage() {
+  var videos = Array.prototype.slice.call(document.getElementsByTagName('video'));
+  var roots = [document];
+  var visited = 0;
+  while (roots.length) {
+    var walker = document.createTreeWalker(roots.shift(), NodeFilter.SHOW_ELEMENT);
+    for (var element = walker.nextNode(); element; element = walker.nextNode()) {
+      visited += 1;
+      if (visited > ${SHADOW_SEARCH_LIMIT}) return videos;
+      var shadow = element.shadowRoot;
+      if (!shadow) continue;
+      roots.push(shadow);
+      var inside = shadow.querySelectorAll('video');
+      for (var i = 0; i < inside.length; i++) videos.push(inside[i]);
+    }
+  }
+  return videos;
+}`;
+
+/** `pickVideo()`: the first playing video, else the first video, else null; shadow roots count. Needs VIDEOS_IN_PAGE. */
 export const PICK_VIDEO = `function pickVideo() {
-  var videos = document.getElementsByTagName('video');
+  var videos = videosInPage();
   for (var i = 0; i < videos.length; i++) {
     if (!videos[i].paused && !videos[i].ended) return videos[i];
   }
@@ -121,20 +146,67 @@ function timeUpdateDue() {
 }`;
 
 /**
- * `watchVideos(prepare)`: prepares every video present and every video node
- * added later, each element once (a re-inserted element keeps its listeners).
- * Needs ON_DOCUMENT_CHANGE and ON_ADDED_NODES.
+ * `watchVideos(prepare)`: prepares every video however it arrives: present at
+ * the start, alone or inside a subtree a framework mounts later, inside a
+ * shadow root (the page's own attachShadow is wrapped for that, since document
+ * observers do not see into them), or parsed with a declarative shadow root.
+ * Each element is prepared once: a re-inserted or reused element (a new source
+ * for the next video) keeps its listeners. Returns `videos()`, the prepared
+ * videos still in the page.
  */
 export const WATCH_VIDEOS = `function watchVideos(prepare) {
   var prepared = new WeakSet();
-  var prepareOnce = function (video) {
+  var known = [];
+  function track(video) {
+    if (known.indexOf(video) < 0) known.push(video);
     if (prepared.has(video)) return;
     prepared.add(video);
     try { prepare(video); } catch (error) {}
-  };
-  var present = document.getElementsByTagName('video');
-  for (var i = 0; i < present.length; i++) prepareOnce(present[i]);
-  onAddedNodes(function (node) {
-    if (node.nodeName === 'VIDEO') prepareOnce(node);
+  }
+  function scan(root) {
+    if (root.nodeName === 'VIDEO') {
+      track(root);
+      return;
+    }
+    if (!root.firstElementChild) return;
+    var found = root.getElementsByTagName ? root.getElementsByTagName('video') : root.querySelectorAll('video');
+    for (var i = 0; i < found.length; i++) track(found[i]);
+  }
+  var observer = new MutationObserver(function (records) {
+    for (var r = 0; r < records.length; r++) {
+      var added = records[r].addedNodes;
+      for (var n = 0; n < added.length; n++) {
+        if (added[n].nodeType === 1) scan(added[n]);
+      }
+    }
   });
+  var watchedRoots = new WeakSet();
+  function watchRoot(root) {
+    if (watchedRoots.has(root)) return;
+    watchedRoots.add(root);
+    observer.observe(root, { childList: true, subtree: true });
+    scan(root);
+  }
+  var attachShadow = Element.prototype.attachShadow;
+  if (typeof attachShadow === 'function') {
+    Element.prototype.attachShadow = function () {
+      var root = attachShadow.apply(this, arguments);
+      try { watchRoot(root); } catch (error) {}
+      return root;
+    };
+  }
+  function sweepParsedShadowRoots() {
+    var walker = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
+    for (var element = walker.nextNode(); element; element = walker.nextNode()) {
+      if (element.shadowRoot) watchRoot(element.shadowRoot);
+    }
+  }
+  watchRoot(document);
+  document.addEventListener('DOMContentLoaded', function () {
+    try { sweepParsedShadowRoots(); } catch (error) {}
+  });
+  return function videos() {
+    known = known.filter(function (video) { return video.isConnected; });
+    return known;
+  };
 }`;

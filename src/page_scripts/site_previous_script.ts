@@ -10,6 +10,7 @@ const PREVIOUS_BUTTON_SELECTOR = [
   'ytmusic-player-bar #previous-button',
   'tp-yt-paper-icon-button.previous-button',
   'ytmusic-player-bar [aria-label="Previous"]',
+  'button.player-control-previous-button',
 ].join(', ');
 
 export const SITE_PREVIOUS_SCRIPT = `(function () {

@@ -22,7 +22,9 @@ export const SWIPE_CAPTURE_SCRIPT = `(function () {
 
   function onStart(event) {
     var touch = event.touches && event.touches[0];
-    start = touch ? { x: touch.clientX, y: touch.clientY, target: event.target } : null;
+    // A video inside a shadow root reaches the document as its host; the path still starts at the video.
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    start = touch ? { x: touch.clientX, y: touch.clientY, target: path[0] || event.target } : null;
   }
 
   function onMove(event) {

@@ -1,9 +1,11 @@
 // Evaluated by the host to give a freshly started video its sound.
+import { VIDEOS_IN_PAGE } from './page_helpers';
 
 /** Unmutes every silent video of the page. */
 export const UNMUTE_VIDEOS_SCRIPT = `(function () {
+  ${VIDEOS_IN_PAGE}
   try {
-    var videos = document.getElementsByTagName('video');
+    var videos = videosInPage();
     for (var i = 0; i < videos.length; i++) {
       var video = videos[i];
       if (!video.muted && video.volume !== 0) continue;
@@ -16,9 +18,10 @@ export const UNMUTE_VIDEOS_SCRIPT = `(function () {
 
 /** One retry after a site navigation: the player's own mute button first, so the site's player agrees. */
 export const UNMUTE_RETRY_SCRIPT = `(function () {
+  ${VIDEOS_IN_PAGE}
   try {
     var player = document.getElementById('movie_player');
-    var video = (player && player.querySelector('video')) || document.querySelector('video');
+    var video = (player && player.querySelector('video')) || videosInPage()[0];
     if (!video || !video.muted) return;
     var button = document.querySelector('.ytp-mute-button');
     if (button) {

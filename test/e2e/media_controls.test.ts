@@ -67,7 +67,8 @@ describe('picture-in-picture through the app', () => {
   it('follows the host when entering and leaving through the service', async () => {
     await inApp('seam.pictureInPicture.enter()');
     await expect.poll(isInPip).toBe(true);
-    expect(await videoTab.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+    // The stream's video sits in its player component's shadow root; the document sees the component.
+    expect(await videoTab.evaluate(() => document.pictureInPictureElement?.shadowRoot?.pictureInPictureElement?.tagName)).toBe('VIDEO');
     await inApp('seam.pictureInPicture.exit()');
     await expect.poll(isInPip).toBe(false);
     expect(await videoTab.evaluate(() => document.pictureInPictureElement)).toBeNull();

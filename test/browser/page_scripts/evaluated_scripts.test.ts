@@ -96,6 +96,22 @@ describe("the site's next and previous", () => {
     expect(await page.evaluate('[sessionStorage.getItem("fixture_flag_at_click"), sessionStorage.getItem("__tovix_unmute")]')).toEqual(['1', null]);
   });
 
+  it.each([
+    { page: 'playlist', url: '?v=mobList2&list=PLfix&index=2', next: '?v=mobList3&list=PLfix&index=3' },
+    { page: 'last playlist', url: '?v=mobList3&list=PLfix&index=3', next: '?v=mobList1&list=PLfix&index=1' },
+    { page: 'plain', url: '?v=mobFixture', next: '?v=mobRelated1' },
+  ])("next on the mobile site's $page watch page follows its own lists, not a link in its header or description", async ({ url, next }) => {
+    const { page } = await rig.open(`https://m.youtube.com/scripts/mobile_watch${url}`, []);
+    await page.evaluate(command('next'));
+    await page.waitForURL(`https://m.youtube.com/watch${next}`);
+  });
+
+  it("previous on the mobile site presses its player's previous button", async () => {
+    const { page } = await rig.open('https://m.youtube.com/scripts/mobile_watch?v=mobList2&list=PLfix&index=2', []);
+    await page.evaluate(command('prev'));
+    expect(await page.evaluate('window.fixtureClicks')).toEqual(['Previous video']);
+  });
+
   it('next on a results page follows the first video', async () => {
     const { page } = await rig.open('https://m.youtube.com/scripts/results', []);
     await page.evaluate(command('next'));

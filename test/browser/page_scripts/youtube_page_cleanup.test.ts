@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROLS_BAR_SCRIPT } from '../../../src/page_scripts/controls_bar_script';
 import { MASTHEAD_HIDER_SCRIPT } from '../../../src/page_scripts/masthead_hider_script';
 import { OPEN_IN_APP_REMOVER_SCRIPT } from '../../../src/page_scripts/open_in_app_remover_script';
+import { AD_COSMETIC_HIDER_SCRIPT } from '../../../src/page_scripts/ad_cosmetic_hider';
 import { UNMUTE_PROMPT_HIDER_SCRIPT } from '../../../src/page_scripts/unmute_prompt_hider_script';
 import { afterFrames, startRig, type Rig } from './page_script_rig';
 
@@ -89,6 +90,32 @@ describe('unmute-prompt and masthead hiders', () => {
         ['none', 'hidden'],
         ['none', 'hidden'],
       ]);
+  });
+});
+
+describe('a list that reuses its nodes', () => {
+  it('loses the nodes that turn into app prompts, an ad or a header, and keeps the rest', async () => {
+    const { page } = await rig.open('https://m.youtube.com/scripts/recycled', [OPEN_IN_APP_REMOVER_SCRIPT, MASTHEAD_HIDER_SCRIPT, AD_COSMETIC_HIDER_SCRIPT]);
+    await expect.poll(() => page.evaluate('window.recycled === true')).toBe(true);
+    await afterFrames(page);
+    const shown = () =>
+      page.evaluate<{ id: string; display: string; links: string[]; buttons: number }[]>(`(() => [...document.querySelectorAll('#top-slot, #pool .row')].map((row) => ({
+        id: row.id,
+        display: row.style.display,
+        links: [...row.querySelectorAll('a')].map((link) => link.getAttribute('href')),
+        buttons: [...row.querySelectorAll('ytm-button-renderer, button')].length,
+      })))()`);
+    // The cosmetic pass waits out its interval after the last one.
+    await expect.poll(async () => (await shown()).find((row) => row.id === 'row4')?.display).toBe('none');
+    expect(await shown()).toEqual([
+      { id: 'top-slot', display: 'none', links: [], buttons: 0 },
+      { id: 'row0', display: '', links: ['/scripts/watch?v=rec0'], buttons: 2 },
+      { id: 'row1', display: '', links: [], buttons: 2 },
+      { id: 'row2', display: '', links: ['/scripts/watch?v=rec2'], buttons: 1 },
+      { id: 'row3', display: '', links: ['/scripts/watch?v=rec3'], buttons: 1 },
+      { id: 'row4', display: 'none', links: ['/scripts/watch?v=rec4'], buttons: 2 },
+      { id: 'row5', display: '', links: ['/scripts/watch?v=rec5'], buttons: 2 },
+    ]);
   });
 });
 
