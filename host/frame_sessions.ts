@@ -16,11 +16,6 @@ async function withOwnSession<T>(context: BrowserContext, target: Page | Frame, 
   }
 }
 
-/** Chromium's id of a site frame; null for a frame that shares the app page's process. */
-export function frameIdOf(context: BrowserContext, frame: Frame): Promise<string | null> {
-  return withOwnSession(context, frame, async (_session, info) => info.targetId);
-}
-
 /** Chromium's id of the frame that opened a popup; the pages cannot change it. */
 export async function openerFrameIdOf(context: BrowserContext, popup: Page): Promise<string | null> {
   return (await withOwnSession(context, popup, async (_session, info) => info.openerFrameId ?? null)) ?? null;

@@ -144,9 +144,12 @@ async function main(): Promise<void> {
   // app page loads once all of them are in place.
   let webViews: WebViewEngineHost | null = null;
   const [installedWebViews, background, media] = await Promise.all([
-    WebViewEngineHost.install({ context, appPage, appOrigin: server.origin, rpc, events, hostMapping }),
+    WebViewEngineHost.install({ context, appPage, appOrigin: server.origin, rpc, events }),
     rpc.install(context).then(() => AppBackground.install(context, rpc)),
-    startMediaChannel(channels, events, context, appPage, join(tempDir, 'now_playing'), (frame) => webViews?.settingsOf(frame) ?? null),
+    startMediaChannel(channels, events, context, appPage, join(tempDir, 'now_playing'), {
+      frameOf: (key) => webViews?.frameOf(key) ?? null,
+      settingsOf: (frame) => webViews?.settingsOf(frame) ?? null,
+    }),
     context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin }),
     guardDriverBinding(context),
   ]);

@@ -1,12 +1,11 @@
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { clampMediaMs, cleanPageText, MAX_TITLE_LENGTH } from '../src/core/page_text';
-import type { WebViewSettings } from '../src/platform/web_view';
 import type { AppEvents } from './app_events';
 import type { AppPageSlot } from './app_page_slot';
 import { appSide, type HostChannels } from './channels';
 import { MprisPlayer } from './mpris_player';
 import { NowPlayingArtwork } from './now_playing_artwork';
-import { PictureInPicture } from './picture_in_picture';
+import { PictureInPicture, type WebViewLookup } from './picture_in_picture';
 
 export const MEDIA_CHANNEL = 'com.tovix/media';
 
@@ -158,8 +157,9 @@ export class MediaChannel {
 
 /**
  * Brings up the system media controls and picture-in-picture behind
- * "com.tovix/media"; `settingsOf` gives a web view's settings, which decide
- * whether its video may go into picture-in-picture.
+ * "com.tovix/media"; `webViews` tells which frames are the web views and
+ * gives their settings, which decide whether a video may go into
+ * picture-in-picture.
  */
 export async function startMediaChannel(
   channels: HostChannels,
@@ -167,16 +167,14 @@ export async function startMediaChannel(
   context: BrowserContext,
   appPage: AppPageSlot,
   artworkFolder: string,
-  settingsOf: (webView: Frame) => WebViewSettings | null,
+  webViews: WebViewLookup,
 ): Promise<MediaChannel> {
   const app = appSide(events, MEDIA_CHANNEL);
   const display = await MprisPlayer.start({
     onCommand: (command, positionMs) => void app('remoteCommand', remoteCommandArgument(command, positionMs)),
     onRate: (rate) => void app('setRate', rate),
   });
-  // A frame the engine does not know has no settings to refuse it.
-  const allowed = (webView: Frame) => settingsOf(webView)?.allowsPictureInPictureMediaPlayback ?? true;
-  const pictureInPicture = await PictureInPicture.install(context, appPage, (inPip) => void app('pipModeChanged', inPip), allowed);
+  const pictureInPicture = await PictureInPicture.install(context, appPage, webViews, (inPip) => void app('pipModeChanged', inPip));
   const channel = new MediaChannel(display, new NowPlayingArtwork(artworkFolder), pictureInPicture);
   channels.register(MEDIA_CHANNEL, {
     setNowPlaying: (argument) => channel.setNowPlaying(argument),

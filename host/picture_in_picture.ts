@@ -2,6 +2,7 @@ import type { BrowserContext, Frame } from 'playwright-core';
 import { VIDEOS_IN_PAGE } from '../src/page_scripts/page_helpers';
 import type { AppPageSlot } from './app_page_slot';
 import { evaluateIsolated } from './frame_sessions';
+import type { WebViewSettings } from '../src/platform/web_view';
 import type { PictureInPictureControl } from './media_channel';
 
 /** The binding through which web-view pages tell the host about picture-in-picture. */
@@ -9,6 +10,16 @@ const PIP_BINDING = '__tovixPictureInPicture';
 
 /** The web views whose video may go into picture-in-picture, in the order they are tried. */
 const WEB_VIEW_KEYS = ['video-tab', 'browse'];
+
+/**
+ * What picture-in-picture needs of the web-view engine: the live main frame of
+ * a web view, and the settings of a frame that is one (null for any other).
+ * A frame's name follows the window name its page sets, so it tells nothing.
+ */
+export interface WebViewLookup {
+  frameOf(key: string): Frame | null;
+  settingsOf(frame: Frame): WebViewSettings | null;
+}
 
 // Runs in every frame; the host heeds web-view main frames only. A notice
 // (entered, left, or a new document whose old one's window is gone) only
@@ -53,13 +64,12 @@ export class PictureInPicture implements PictureInPictureControl {
 
   private constructor(
     private readonly _appPage: AppPageSlot,
+    private readonly _webViews: WebViewLookup,
     private readonly _onChange: (inPip: boolean) => void,
-    private readonly _allowed: (webView: Frame) => boolean,
   ) {}
 
-  /** `allowed` tells whether a web view's video may go into picture-in-picture at all. */
-  static async install(context: BrowserContext, appPage: AppPageSlot, onChange: (inPip: boolean) => void, allowed: (webView: Frame) => boolean): Promise<PictureInPicture> {
-    const pictureInPicture = new PictureInPicture(appPage, onChange, allowed);
+  static async install(context: BrowserContext, appPage: AppPageSlot, webViews: WebViewLookup, onChange: (inPip: boolean) => void): Promise<PictureInPicture> {
+    const pictureInPicture = new PictureInPicture(appPage, webViews, onChange);
     await context.exposeBinding(PIP_BINDING, (source) => pictureInPicture._heed(source.frame));
     await context.addInitScript(NOTICE_SCRIPT);
     appPage.onEachPage((page) =>
@@ -93,13 +103,15 @@ export class PictureInPicture implements PictureInPictureControl {
   }
 
   private _webViewFrames(): Frame[] {
-    const frames = this._appPage.page.frames().filter((frame) => this._isWebView(frame));
-    return WEB_VIEW_KEYS.flatMap((key) => frames.filter((frame) => frame.name() === key));
+    return WEB_VIEW_KEYS.flatMap((key) => this._webViews.frameOf(key) ?? []);
   }
 
   private _isWebView(frame: Frame): boolean {
-    return frame.parentFrame() === this._appPage.page.mainFrame() && WEB_VIEW_KEYS.includes(frame.name());
+    return this._webViews.settingsOf(frame) !== null;
   }
+
+  // A web view's settings may refuse picture-in-picture; a frame the engine does not know has none.
+  private readonly _allowed = (webView: Frame): boolean => this._webViews.settingsOf(webView)?.allowsPictureInPictureMediaPlayback ?? true;
 
   private async _heed(frame: Frame): Promise<void> {
     if (!this._isWebView(frame)) return;

@@ -1,19 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import type { BrowserContext, Disposable, Frame, Request } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { isNavigationAllowed } from '../src/core/navigation_scheme';
 import type { UserScript, WebViewSettings } from '../src/platform/web_view';
 import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewCallReceiver, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
 import type { AppEvents } from './app_events';
 import type { AppPageSlot } from './app_page_slot';
-import type { HostMapping } from './host_resolver_rules';
+import { RootCdpSession } from './cdp_session';
 import { stringArg, type RpcServer } from './rpc';
 import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
 import { listenToWebViewFrames } from './web_view_frame_events';
 import { BRIDGE_BINDING, HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
-import { frameIdOf } from './frame_sessions';
+import { BACK_REQUEST, STEP_BACK_FUNCTION } from './web_view_history_script';
 import { closePopups } from './web_view_popups';
 import { WebViewRecord } from './web_view_record';
-import { webViewRouteHandler, type RequestOwner } from './web_view_routes';
+import { WebViewRequests } from './web_view_requests';
+import { frameIdOfNewFrame, WebViewTargets } from './web_view_targets';
 
 const FRAME_WAIT_MS = 5000;
 /** Page reports are a few hundred characters; a page that sends megabytes would only stall the app with them. */
@@ -34,23 +35,32 @@ export interface WebViewEngineOptions {
   appOrigin: string;
   rpc: RpcServer;
   events: AppEvents;
-  /** Test mode's host-name mapping for the host's own document fetches. */
-  hostMapping: HostMapping | null;
 }
 
 /** The embedded web views: iframes of the app page, each named by its key and driven from here. */
 export class WebViewEngineHost {
   private readonly _views = new Map<string, WebViewRecord>();
-  private _route: Promise<Disposable> | null = null;
   private readonly _settingsListeners: ((frame: Frame, settings: WebViewSettings) => void)[] = [];
   /** Marks the back gestures the engine's own script saw; see webViewEngineScript. */
   private readonly _backGestureToken = randomBytes(16).toString('hex');
+  /** The site partition Chromium gives the web views' frames: the app page's site. */
+  private readonly _ownPartition: string;
+  /** The app page's DevTools session, where the web views' frames are attached; a new app page brings its own. */
+  private _root: RootCdpSession | null = null;
 
-  private constructor(private readonly _options: WebViewEngineOptions) {}
+  private constructor(private readonly _options: WebViewEngineOptions) {
+    const app = new URL(_options.appOrigin);
+    this._ownPartition = `${app.protocol}//${app.hostname}`;
+  }
 
   static async install(options: WebViewEngineOptions): Promise<WebViewEngineHost> {
     const engine = new WebViewEngineHost(options);
     const { context, appPage, appOrigin } = options;
+    let attached: Promise<void> = Promise.resolve();
+    appPage.onEachPage((page) => {
+      attached = engine._attachTargets(page);
+    });
+    await attached;
     await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => engine._onBridgeCall(source.frame, name, args));
     await context.exposeBinding(HISTORY_BINDING, (source, move: unknown, url: unknown) => engine._onHistoryMove(source.frame, move, url));
     await context.addInitScript({ content: webViewEngineScript(appOrigin, engine._backGestureToken) });
@@ -63,6 +73,16 @@ export class WebViewEngineHost {
     closePopups(context, (openerFrameId, url) => engine._loadPopupUrl(openerFrameId, url));
     engine._registerRpc();
     return engine;
+  }
+
+  /** The web views' frames are seen from the app page's own DevTools session. */
+  private async _attachTargets(page: Page): Promise<void> {
+    const root = new RootCdpSession(await this._options.context.newCDPSession(page));
+    this._root = root;
+    await WebViewTargets.install(root, {
+      viewOfFrame: (frameId) => this._viewOfFrameId(frameId),
+      viewOfDocument: (requestId) => [...this._views.values()].find((record) => record.requests.ownsDocument(requestId)) ?? null,
+    });
   }
 
   /** A reloaded app page starts without web views; the ones of the page before are forgotten. */
@@ -82,26 +102,29 @@ export class WebViewEngineHost {
     rpc.register('webview:destroy', (args) => this._destroy(webViewKeyArg(args)));
     rpc.register('webview:loadUrl', (args) => this._load(view(args), stringArg(args, 1, 'url')));
     rpc.register('webview:reload', (args) => this._reload(view(args)));
-    rpc.register('webview:goBack', (args) => {
-      const record = view(args);
-      const previous = record.history.takeBack();
-      if (previous !== null) this._navigate(record, previous);
-    });
+    rpc.register('webview:goBack', (args) => this._goBack(view(args)));
     rpc.register('webview:canGoBack', (args) => view(args).history.canGoBack());
     rpc.register('webview:getUrl', (args) => this._frameOf(view(args))?.url() || null);
     rpc.register('webview:evaluate', (args) => this._evaluate(view(args), stringArg(args, 1, 'source')));
     rpc.register('webview:addUserScripts', (args) => this._addUserScripts(view(args), userScriptsOf(args[1])));
-    rpc.register('webview:removeUserScripts', (args) => this._removeUserScripts(view(args), (script) => script.groupName === stringArg(args, 1, 'groupName')));
-    rpc.register('webview:updateSettings', (args) => {
+    rpc.register('webview:removeUserScripts', (args) => view(args).userScripts.remove((script) => script.groupName === stringArg(args, 1, 'groupName')));
+    rpc.register('webview:updateSettings', async (args) => {
       const record = view(args);
       record.settings = { ...record.settings, ...settingsUpdateOf(args[1]) };
       this._settingsChanged(record);
+      await record.requests.setBlocksAds(record.settings.interceptRequests);
     });
   }
 
   /** The settings of the live web view whose main frame this is; null for every other frame. */
   settingsOf(frame: Frame): WebViewSettings | null {
     return this._viewOfMainFrame(frame)?.settings ?? null;
+  }
+
+  /** The live main frame of the web view `key`, or null. */
+  frameOf(key: string): Frame | null {
+    const record = this._views.get(key);
+    return record ? this._frameOf(record) : null;
   }
 
   /** The main frames of the live web views. */
@@ -122,25 +145,23 @@ export class WebViewEngineHost {
     if (this._views.has(key)) throw new Error(`A web view "${key}" exists already`);
     const creation = createRequestOf(request);
     const frame = await this._waitForNewFrame(key);
-    const record = new WebViewRecord(key, frame, creation.settings, creation.reportsProgress);
+    const root = this._root;
+    const frameId = root ? await frameIdOfNewFrame(root, key, (id) => this._viewOfFrameId(id) !== null) : null;
+    if (!root || !frameId) throw new Error(`The app page's frame "${key}" has no DevTools id`);
+    const requests = new WebViewRequests(frameId, root, this._ownPartition, creation.settings.interceptRequests);
+    const record = new WebViewRecord(key, frame, frameId, requests, creation.settings, creation.reportsProgress);
     this._views.set(key, record);
-    this._route ??= this._options.context.route('**/*', webViewRouteHandler(this._options.context, this._options.hostMapping, (r) => this._ownerOf(r)));
-    await this._route;
     await this._addUserScripts(record, creation.userScripts);
     this._settingsChanged(record);
-    if (isNavigationAllowed(creation.initialUrl)) void frame.goto(creation.initialUrl, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+    if (isNavigationAllowed(creation.initialUrl)) this._navigate(record, creation.initialUrl);
   }
 
   private async _destroy(key: string): Promise<void> {
     const record = this._views.get(key);
     if (!record) return;
     this._views.delete(key);
-    await this._removeUserScripts(record, () => true);
-    if (this._views.size === 0 && this._route) {
-      const route = this._route;
-      this._route = null;
-      await (await route).dispose();
-    }
+    await record.userScripts.remove(() => true);
+    await record.requests.release();
   }
 
   private _load(record: WebViewRecord, url: string): void {
@@ -154,8 +175,21 @@ export class WebViewEngineHost {
     if (url) this._navigate(record, url);
   }
 
-  private _navigate(record: WebViewRecord, url: string): void {
-    void this._frameOf(record)?.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+  /** Loads `url` in the web view; `byApp` says the user asked for it through the app, not the site. */
+  private _navigate(record: WebViewRecord, url: string, byApp = true): void {
+    const frame = this._frameOf(record);
+    if (!frame) return;
+    if (byApp) record.requests.expectHostNavigation(url);
+    void frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+  }
+
+  /** One page back in the web view's own history: within the document when the site made the entry, else a load. */
+  private async _goBack(record: WebViewRecord): Promise<void> {
+    const previous = record.history.takeBack();
+    if (previous === null) return;
+    const stepBack = `window.${STEP_BACK_FUNCTION} !== undefined && window.${STEP_BACK_FUNCTION}(${JSON.stringify(previous)}) === true`;
+    const stepped = await this._frameOf(record)?.evaluate(stepBack).catch(() => false);
+    if (stepped !== true) this._navigate(record, previous);
   }
 
   private async _evaluate(record: WebViewRecord, source: string): Promise<unknown> {
@@ -169,16 +203,7 @@ export class WebViewEngineHost {
   }
 
   private async _addUserScripts(record: WebViewRecord, scripts: UserScript[]): Promise<void> {
-    for (const script of scripts) {
-      const registration = await this._options.context.addInitScript({ content: userScriptForWebView(this._options.appOrigin, record.key, script.source) });
-      record.scripts.push({ groupName: script.groupName ?? null, registration });
-    }
-  }
-
-  private async _removeUserScripts(record: WebViewRecord, matches: (script: { groupName: string | null }) => boolean): Promise<void> {
-    const removed = record.scripts.filter(matches);
-    record.scripts.splice(0, record.scripts.length, ...record.scripts.filter((script) => !matches(script)));
-    await Promise.all(removed.map((script) => script.registration.dispose()));
+    await record.userScripts.add(scripts.map((script) => ({ groupName: script.groupName ?? null, source: userScriptForWebView(this._options.appOrigin, script.source) })));
   }
 
   /** The frame the app has just added for `key`: named so, still at its empty first document, and owned by no web view. */
@@ -201,21 +226,9 @@ export class WebViewEngineHost {
     return null;
   }
 
-  private _ownerOf(request: Request): RequestOwner {
-    let frame: Frame | null;
-    try {
-      frame = request.frame();
-    } catch {
-      return null;
-    }
-    const main = this._options.appPage.page.mainFrame();
-    if (frame === main) return null;
-    const isDocument = request.isNavigationRequest();
-    while (frame && frame.parentFrame() !== main) frame = frame.parentFrame();
-    const record = frame ? this._viewOfMainFrame(frame) : null;
-    if (!record) return null;
-    if (isDocument && frame === request.frame()) return { kind: 'document' };
-    return { kind: 'subrequest', intercepts: record.settings.interceptRequests };
+  private _viewOfFrameId(frameId: string): WebViewRecord | null {
+    for (const record of this._views.values()) if (record.frameId === frameId) return record;
+    return null;
   }
 
   private async _onBridgeCall(frame: Frame, name: unknown, args: unknown): Promise<unknown> {
@@ -239,16 +252,18 @@ export class WebViewEngineHost {
    */
   private _onHistoryMove(frame: Frame, move: unknown, url: unknown): void {
     const record = this._viewOfMainFrame(frame);
+    if (record && move === BACK_REQUEST) {
+      void this._goBack(record);
+      return;
+    }
     const kind = historyMoveOf(move);
     if (record && kind && typeof url === 'string' && url === frame.url() && /^https?:/i.test(url)) record.history.record(kind, url);
   }
 
   private async _loadPopupUrl(openerFrameId: string, url: string): Promise<void> {
-    if (!isNavigationAllowed(url)) return;
-    for (const record of this._views.values()) {
-      const frame = this._frameOf(record);
-      if (frame && (await frameIdOf(this._options.context, frame)) === openerFrameId) return this._navigate(record, url);
-    }
+    const opener = this._viewOfFrameId(openerFrameId);
+    // The site asked for it: it loads as the site's own navigation would.
+    if (opener && isNavigationAllowed(url)) this._navigate(opener, url, false);
   }
 
   private _emit(event: WebViewEvent): void {

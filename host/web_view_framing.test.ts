@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutFrameAncestors, withoutFramingHeaders } from './web_view_framing';
+import { forbidsFraming, withoutFrameAncestors, withoutFramingHeaders } from './web_view_framing';
 
 describe('withoutFrameAncestors', () => {
   it.each([
@@ -15,23 +15,37 @@ describe('withoutFrameAncestors', () => {
 });
 
 describe('withoutFramingHeaders', () => {
-  it('drops only what forbids framing and keeps the rest as it is', () => {
-    const headers = {
-      'X-Frame-Options': 'DENY',
-      'content-security-policy': "frame-ancestors 'none'; default-src 'self'",
-      'content-security-policy-report-only': "frame-ancestors 'none'",
-      'set-cookie': 'a=1; Path=/; SameSite=None; Secure\nb=2; Path=/',
-      'content-type': 'text/html',
-    };
-    expect(withoutFramingHeaders(headers)).toEqual({
-      'content-security-policy': "default-src 'self'",
-      'content-security-policy-report-only': "frame-ancestors 'none'",
-      'set-cookie': 'a=1; Path=/; SameSite=None; Secure\nb=2; Path=/',
-      'content-type': 'text/html',
-    });
+  it('drops only what forbids framing and keeps the rest as it is, repeated names included', () => {
+    const headers = [
+      { name: 'X-Frame-Options', value: 'DENY' },
+      { name: 'content-security-policy', value: "frame-ancestors 'none'; default-src 'self'" },
+      { name: 'content-security-policy-report-only', value: "frame-ancestors 'none'" },
+      { name: 'link', value: '</a.css>; rel=preload' },
+      { name: 'link', value: '</b.js>; rel=preload' },
+      { name: 'content-type', value: 'text/html' },
+    ];
+    expect(withoutFramingHeaders(headers)).toEqual([
+      { name: 'content-security-policy', value: "default-src 'self'" },
+      { name: 'content-security-policy-report-only', value: "frame-ancestors 'none'" },
+      { name: 'link', value: '</a.css>; rel=preload' },
+      { name: 'link', value: '</b.js>; rel=preload' },
+      { name: 'content-type', value: 'text/html' },
+    ]);
   });
 
   it('drops a CSP header that held nothing but frame-ancestors', () => {
-    expect(withoutFramingHeaders({ 'Content-Security-Policy': "frame-ancestors 'self'" })).toEqual({});
+    expect(withoutFramingHeaders([{ name: 'Content-Security-Policy', value: "frame-ancestors 'self'" }])).toEqual([]);
+  });
+});
+
+describe('forbidsFraming', () => {
+  it.each([
+    [[{ name: 'x-frame-options', value: 'SAMEORIGIN' }], true],
+    [[{ name: 'Content-Security-Policy', value: "script-src 'self'; Frame-Ancestors 'none'" }], true],
+    [[{ name: 'Content-Security-Policy', value: "default-src 'self'; frame-ancestors-extra x" }], false],
+    [[{ name: 'Content-Security-Policy-Report-Only', value: "frame-ancestors 'none'" }], false],
+    [[{ name: 'content-type', value: 'text/html' }], false],
+  ])('%j → %s', (headers, expected) => {
+    expect(forbidsFraming(headers)).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
 import { ALLOWED_NAVIGATION_SCHEMES } from '../src/core/navigation_scheme';
 import { PAGE_BRIDGE_CALL, PAGE_BRIDGE_OBJECT } from '../src/page_scripts/page_bridge';
 import { SYSTEM_BACK_MESSAGE } from '../src/platform/desktop/web_view_protocol';
+import { HISTORY_SCRIPT } from './web_view_history_script';
 
 /** Binding the page-side bridge object calls; the host hears it only from web-view main frames. */
 export const BRIDGE_BINDING = '__tovixWebView';
-/** Binding through which a web-view main frame tells the host how its history moved. */
+/** Binding through which a web-view main frame tells the host how its history moved, or asks it to go back. */
 export const HISTORY_BINDING = '__tovixWebViewHistory';
 
 /** The test, in page terms, for "this document is the main frame of a web view": its parent is the app page. */
@@ -14,8 +15,8 @@ const isWebViewMainFrame = (appOrigin: string) =>
 /**
  * Runs at document start in every frame and acts only in web-view main frames:
  * defines the bridge object, keeps new windows in the same web view, cancels
- * navigations to non-web schemes, reports history moves and hands the back
- * gesture to the app page. Schemes are
+ * navigations to non-web schemes, keeps and reports the frame's own history
+ * and hands the back gesture to the app page. Schemes are
  * filtered by the Navigation API's navigate event (links, forms, location
  * assignments made by the page) and, for links, by a capture-phase click
  * listener as well.
@@ -78,17 +79,24 @@ export function webViewEngineScript(appOrigin: string, backGestureToken: string)
     navigation.addEventListener('navigate', (event) => {
       if (event.cancelable && !allowed(event.destination.url)) event.preventDefault();
     });
+  }
+  ${HISTORY_SCRIPT}
+  if (window.navigation) {
     const report = (type) => { historyBinding(type || 'push', location.href).catch(() => undefined); };
     report(navigation.activation && navigation.activation.navigationType);
-    navigation.addEventListener('currententrychange', (event) => report(event.navigationType));
+    navigation.addEventListener('currententrychange', (event) => report(noteMove(event.navigationType)));
   }
 })();`;
 }
 
-/** One user script, run at document start only in the main frame of the web view named `key`. */
-export function userScriptForWebView(appOrigin: string, key: string, source: string): string {
+/**
+ * One user script as a web view's frame target runs it: at document start,
+ * only in the web view's main frame (the target also holds the site's
+ * same-site frames), whatever the page has done to its name or location.
+ */
+export function userScriptForWebView(appOrigin: string, source: string): string {
   return `(() => {
-  if (window.name !== ${JSON.stringify(key)} || !${isWebViewMainFrame(appOrigin)}) return;
+  if (!${isWebViewMainFrame(appOrigin)}) return;
   try {
 ${source}
   } catch (error) {

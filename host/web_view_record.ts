@@ -1,11 +1,13 @@
-import type { Disposable, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import type { WebViewSettings } from '../src/platform/web_view';
 import { WebViewHistory } from './web_view_history';
+import type { WebViewRequests } from './web_view_requests';
+import { WebViewUserScripts } from './web_view_user_scripts';
 
 /** What the host keeps for one live web view. */
 export class WebViewRecord {
   readonly history = new WebViewHistory();
-  readonly scripts: { groupName: string | null; registration: Disposable }[] = [];
+  readonly userScripts = new WebViewUserScripts();
   /** URL of the last document load that started; what a reload loads when the frame shows an error page. */
   requestedUrl: string | null = null;
   /** A document load has started and not yet committed. */
@@ -17,6 +19,9 @@ export class WebViewRecord {
     readonly key: string,
     /** The iframe's frame in the app page; it stays the same object across the frame's navigations. */
     readonly frame: Frame,
+    /** The same frame as DevTools names it. */
+    readonly frameId: string,
+    readonly requests: WebViewRequests,
     public settings: WebViewSettings,
     readonly reportsProgress: boolean,
   ) {}

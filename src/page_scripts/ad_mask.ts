@@ -1,7 +1,7 @@
 // Covers a YouTube ad with a black mask and a spinner, keeps it silent, and
 // presses skip or jumps to its end; the video's sound comes back afterwards
 // only if the mask took it away.
-import { PICK_VIDEO, VIDEOS_IN_PAGE } from './page_helpers';
+import { PICK_VIDEO } from './page_helpers';
 
 const SKIP_BUTTONS = '.ytp-ad-skip-button, .ytp-ad-skip-button-modern, .ytp-skip-ad-button';
 
@@ -27,7 +27,6 @@ export const AD_MASK_SCRIPT = `(function () {
     return !!player && (player.classList.contains('ad-showing') || player.classList.contains('ad-interrupting'));
   }
 
-  ${VIDEOS_IN_PAGE}
   ${PICK_VIDEO}
 
   function skipButton() {

@@ -63,8 +63,9 @@ export const VIDEOS_IN_PAGE = `function videosInPage() {
   return videos;
 }`;
 
-/** `pickVideo()`: the first playing video, else the first video, else null; shadow roots count. Needs VIDEOS_IN_PAGE. */
-export const PICK_VIDEO = `function pickVideo() {
+/** `pickVideo()` (and `videosInPage()`): the first playing video, else the first video, else null; shadow roots count. */
+export const PICK_VIDEO = `${VIDEOS_IN_PAGE}
+function pickVideo() {
   var videos = videosInPage();
   for (var i = 0; i < videos.length; i++) {
     if (!videos[i].paused && !videos[i].ended) return videos[i];

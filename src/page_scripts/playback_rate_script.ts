@@ -1,7 +1,7 @@
 // Plays the page's videos at the speed chosen for the page's platform, and
 // keeps it when the site swaps its video: a new element, or the same element
 // loading the next video (which takes its default speed back).
-import { FOR_EACH_MATCH_IN, ON_ADDED_NODES, ON_DOCUMENT_CHANGE } from './page_helpers';
+import { WATCH_VIDEOS } from './page_helpers';
 import { PLAYBACK_RATE_ENTRY } from './page_names';
 
 export const PLAYBACK_RATE_GROUP = 'tovix_playback_rate';
@@ -19,9 +19,7 @@ export function playbackRateScript(rates: Readonly<Record<string, number>>): str
     window[entry](rates);
     return;
   }
-  ${ON_DOCUMENT_CHANGE}
-  ${ON_ADDED_NODES}
-  ${FOR_EACH_MATCH_IN}
+  ${WATCH_VIDEOS}
 
   var host = location.hostname;
   function platformName() {
@@ -57,10 +55,7 @@ export function playbackRateScript(rates: Readonly<Record<string, number>>): str
     apply(video);
   }
 
-  var prepared = new WeakSet();
   function prepare(video) {
-    if (prepared.has(video)) return;
-    prepared.add(video);
     apply(video);
     ['loadstart', 'loadedmetadata', 'durationchange', 'play', 'playing'].forEach(function (type) {
       video.addEventListener(type, function () {
@@ -73,20 +68,15 @@ export function playbackRateScript(rates: Readonly<Record<string, number>>): str
   }
 
   try {
+    // Players are mounted as whole subtrees, or inside shadow roots; their video comes inside.
+    var videos = watchVideos(prepare);
     Object.defineProperty(window, entry, {
       value: function (next) {
         rates = next;
-        var present = document.getElementsByTagName('video');
-        for (var i = 0; i < present.length; i++) {
-          try { prepare(present[i]); apply(present[i]); } catch (error) {}
-        }
+        videos().forEach(function (video) {
+          try { apply(video); } catch (error) {}
+        });
       }
-    });
-    var present = document.getElementsByTagName('video');
-    for (var i = 0; i < present.length; i++) prepare(present[i]);
-    // Players are mounted as whole subtrees; their video comes inside.
-    onAddedNodes(function (node) {
-      forEachMatchIn(node, 'video', prepare);
     });
   } catch (error) {}
 })();`;

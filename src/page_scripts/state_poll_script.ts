@@ -1,10 +1,9 @@
 // Evaluated twice a second while a player surface is expanded; its value is the
 // state map of the page's video, with where the video lies in the page's
 // window ("box"), or null without one.
-import { PICK_VIDEO, VIDEO_STATE, VIDEOS_IN_PAGE } from './page_helpers';
+import { PICK_VIDEO, VIDEO_STATE } from './page_helpers';
 
 export const STATE_POLL_SCRIPT = `(function () {
-  ${VIDEOS_IN_PAGE}
   ${PICK_VIDEO}
   ${VIDEO_STATE}
   try {

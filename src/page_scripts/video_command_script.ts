@@ -1,5 +1,5 @@
 // The scripts that drive the page's own video for the player's commands.
-import { IGNORE_REJECTION, PICK_VIDEO, VIDEOS_IN_PAGE } from './page_helpers';
+import { IGNORE_REJECTION, PICK_VIDEO } from './page_helpers';
 import { SITE_NEXT_SCRIPT } from './site_next_script';
 import { SITE_PREVIOUS_SCRIPT } from './site_previous_script';
 
@@ -29,7 +29,6 @@ const fullscreen = (toggle: boolean): string => `if (typeof video.requestFullscr
 }`;
 
 const onPickedVideo = (body: string): string => `(function () {
-  ${VIDEOS_IN_PAGE}
   ${PICK_VIDEO}
   ${IGNORE_REJECTION}
   try {

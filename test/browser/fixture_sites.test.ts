@@ -103,7 +103,7 @@ describe('YouTube stand-in', () => {
     });
   });
 
-  it('moves to a watch page in the page, and loads one for a plain link', async () => {
+  it('moves to a watch page in the page, and loads one for a plain link, which its service worker answers', async () => {
     await page.goto('https://m.youtube.com/');
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
     await page.locator('a.spa-link').first().click();
@@ -111,10 +111,14 @@ describe('YouTube stand-in', () => {
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
     expect(documentRequests('m.youtube.com', '/watch')).toHaveLength(0);
 
+    // As on the real site, its worker takes over the page and answers the next load from its cache.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.locator('#related a.full-load').first().click();
     await page.waitForURL('https://m.youtube.com/watch?v=fixtureVid2');
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(false);
-    expect(documentRequests('m.youtube.com', '/watch')).toHaveLength(1);
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0)).toBe(true);
+    expect(documentRequests('m.youtube.com', '/watch')).toHaveLength(0);
+    await expect.poll(() => page.locator('h1.title').textContent()).toBe('Fixture clip two: three seconds');
   });
 });
 

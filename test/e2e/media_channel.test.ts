@@ -9,6 +9,7 @@ import { playerctl } from '../support/session_bus';
 import { waitForLoopingVideo } from '../support/site_video';
 import { useFixtureServer, useSessionBus } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
+import { createTestWebView } from '../support/web_view_request';
 
 const THUMBNAIL = readFileSync(fileURLToPath(new URL('../fixtures/media/thumbnail.jpg', import.meta.url)));
 const MEDIA = 'com.tovix/media';
@@ -51,14 +52,7 @@ async function takeCalls(page: Page, channel: string, count: number): Promise<Ch
 /** The fixture watch page in a new video-tab web view, its video looping so it keeps playing. */
 async function openVideoTab(tovix: RunningTovix, fixture: FixtureServer): Promise<Frame> {
   const earlier = new Set(tovix.page.frames());
-  await tovix.page.evaluate((src) => {
-    document.querySelector('iframe[name="video-tab"]')?.remove();
-    const frame = document.createElement('iframe');
-    frame.name = 'video-tab';
-    frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
-    frame.src = src;
-    document.body.append(frame);
-  }, fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
+  await createTestWebView(tovix.page, 'video-tab', fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
   const frame = await tovix.frame((candidate) => !earlier.has(candidate) && candidate.name() === 'video-tab' && candidate.url().includes('/watch'));
   await waitForLoopingVideo(frame);
   return frame;

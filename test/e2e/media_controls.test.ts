@@ -4,6 +4,7 @@ import type { Frame } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playerctl } from '../support/session_bus';
 import { waitForLoopingVideo } from '../support/site_video';
+import { createTestWebView } from '../support/web_view_request';
 import { useFixtureServer, useSessionBus, useTovix } from '../support/suite_hooks';
 
 const THUMBNAIL = readFileSync(fileURLToPath(new URL('../fixtures/media/thumbnail.jpg', import.meta.url)));
@@ -52,14 +53,7 @@ describe('the media controls service on a session bus', () => {
 describe('picture-in-picture through the app', () => {
   let videoTab: Frame;
   beforeAll(async () => {
-    // A web-view frame of its own, as the host sees the app's: named by its key, allowed picture-in-picture.
-    await tovix.page.evaluate(`(() => {
-      const frame = document.createElement('iframe');
-      frame.name = 'video-tab';
-      frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
-      frame.src = ${JSON.stringify(fixture.url('m.twitch.tv', '/'))};
-      document.body.append(frame);
-    })()`);
+    await createTestWebView(tovix.page, 'video-tab', fixture.url('m.twitch.tv', '/'));
     videoTab = await tovix.frame((frame) => frame.name() === 'video-tab' && frame.url().includes('m.twitch.tv'));
     await waitForLoopingVideo(videoTab);
   });

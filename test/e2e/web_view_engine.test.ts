@@ -234,9 +234,13 @@ describe('a web view', () => {
     await browse.goBack(fixture.url('example.com', '/cookies/'));
     expect(await videoTab.call('getUrl')).toBe(fixture.url('kick.com', '/'));
 
-    await browse.call('evaluate', 'history.pushState(null, "", "/cookies/?tab=2")');
+    // Back to an entry the page made itself stays in the page; back past it loads the page before.
+    await browse.call('evaluate', 'window.documentMark = true; history.pushState(null, "", "/cookies/?tab=2")');
     await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', type: 'history', url: 'https://example.com/cookies/?tab=2' });
-    await browse.goBack(fixture.url('example.com', '/cookies/'));
+    await browse.clearEvents();
+    await browse.call('goBack');
+    await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', type: 'history', url: fixture.url('example.com', '/cookies/') });
+    expect(await browse.call('evaluate', 'window.documentMark === true')).toBe(true);
     await browse.goBack(fixture.url('example.com', '/'));
     expect(await browse.call('canGoBack')).toBe(false);
     expect(await videoTab.call('canGoBack')).toBe(true);
