@@ -230,7 +230,8 @@ describe('HubPage navigation', () => {
   ])('"%s" opens the %s page, and back returns to the hub', async (label, title, testId) => {
     await renderHub(catalogueSorted);
     fireEvent.click(screen.getByText(label));
-    const page = await screen.findByTestId(testId);
+    // Its code is in already, so the screen shows with the tap, not held back as a suspended one would be.
+    const page = screen.getByTestId(testId);
     expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe(title);
     fireEvent.click(within(page).getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());

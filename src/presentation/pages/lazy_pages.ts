@@ -1,26 +1,39 @@
-import { lazy } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 
-// The screens pushed above the hub. Each loads with its first push, or earlier when the app is
-// idle after start-up, so that the start-up bundle holds only what the hub shows.
-const modules = {
-  search: () => import('./search_page'),
-  favorites: () => import('./favorites_page'),
-  playlists: () => import('./playlists_page'),
-  history: () => import('./history_page'),
-  stats: () => import('./stats_page'),
-  settings: () => import('./settings_page'),
-  queue: () => import('./queue_page'),
-};
+/**
+ * A screen whose code loads apart from the start-up bundle. Once its code is
+ * in (preloaded while the app was idle, or after its first push), it renders at
+ * once: a lazy component would suspend on its first render anyway, and React
+ * holds back what a suspended screen reveals by up to 300 ms.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P): ReactElement {
+    return createElement(loaded ?? Suspending, props);
+  }
+  return Object.assign(Screen, { preload });
+}
 
-export const SearchPage = lazy(() => modules.search().then((module) => ({ default: module.SearchPage })));
-export const FavoritesPage = lazy(() => modules.favorites().then((module) => ({ default: module.FavoritesPage })));
-export const PlaylistsPage = lazy(() => modules.playlists().then((module) => ({ default: module.PlaylistsPage })));
-export const HistoryPage = lazy(() => modules.history().then((module) => ({ default: module.HistoryPage })));
-export const StatsPage = lazy(() => modules.stats().then((module) => ({ default: module.StatsPage })));
-export const SettingsPage = lazy(() => modules.settings().then((module) => ({ default: module.SettingsPage })));
-export const QueuePage = lazy(() => modules.queue().then((module) => ({ default: module.QueuePage })));
+// The screens pushed above the hub, so that the start-up bundle holds only what the hub shows.
+export const SearchPage = lazyScreen(async () => (await import('./search_page')).SearchPage);
+export const FavoritesPage = lazyScreen(async () => (await import('./favorites_page')).FavoritesPage);
+export const PlaylistsPage = lazyScreen(async () => (await import('./playlists_page')).PlaylistsPage);
+export const HistoryPage = lazyScreen(async () => (await import('./history_page')).HistoryPage);
+export const StatsPage = lazyScreen(async () => (await import('./stats_page')).StatsPage);
+export const SettingsPage = lazyScreen(async () => (await import('./settings_page')).SettingsPage);
+export const QueuePage = lazyScreen(async () => (await import('./queue_page')).QueuePage);
 
 /** Loads every screen's code ahead of its first push. */
 export async function preloadPages(): Promise<void> {
-  await Promise.all(Object.values(modules).map((load) => load()));
+  await Promise.all([SearchPage, FavoritesPage, PlaylistsPage, HistoryPage, StatsPage, SettingsPage, QueuePage].map((screen) => screen.preload()));
 }
