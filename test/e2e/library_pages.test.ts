@@ -84,7 +84,7 @@ describe('the library pages', () => {
     await backToHub();
   });
 
-  it('make a playlist from the add-to-playlist sheet, and playing it from its second item queues the rest', async () => {
+  it('make a playlist from the add-to-playlist sheet, and playing it from its first item queues the rest', async () => {
     const clip = (n: number): VideoFields => ({ id: `fixtureVid${n}`, title: `Fixture clip ${n}`, thumbnailUrl: '', videoUrl: watchUrl(`fixtureVid${n}`), platform: 'YouTube' });
     const openSheet = async (video: VideoFields) => {
       await tovix.page.evaluate((fields) => (window as unknown as { __tovixTest: Seam }).__tovixTest.addToPlaylistSheet(fields), video);
@@ -122,8 +122,8 @@ describe('the library pages', () => {
     await tovix.tap(quickAction('Playlist'));
     await tovix.tap(playlists.getByTestId('row-title'));
     await expect.poll(() => titlesIn(detail)).toEqual(['Fixture clip 1', 'Fixture clip 2', 'Fixture clip 3']);
-    await tovix.tap(detail.getByTestId('row-title').nth(1));
-    await expect.poll(currentVideoId, { timeout: 15_000 }).toBe('fixtureVid2');
+    await tovix.tap(detail.getByTestId('row-title').first());
+    await expect.poll(currentVideoId, { timeout: 15_000 }).toBe('fixtureVid1');
     await expect.poll(() => tovix.page.getByTestId('playlist-detail-page').count()).toBe(0);
     await expect.poll(() => tovix.page.getByTestId('playlists-page').count()).toBe(0);
     await backToHub();

@@ -40,8 +40,8 @@ describe('the system media controls drive the page', () => {
     await expect.poll(async () => (await pageVideo(page))?.time ?? 0).toBeGreaterThanOrEqual(90);
     expect((await pageVideo(page))!.time).toBeLessThan(100);
 
-    // With two queued items the first counts as the one playing: it leaves, and the second plays.
+    // Next plays the first queued video.
     await playerctl(bus, '-p', 'tovix', 'next');
-    await videoTab('watch?v=fixtureVid2');
+    await videoTab('watch?v=fixtureVid3');
   });
 });

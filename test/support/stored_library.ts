@@ -1,7 +1,9 @@
 // The app's record store read and written from the test process, while the app
 // is not running on the same data folder.
 import { NodeFileSystem } from '../../host/node_file_system';
+import { PlaylistItem } from '../../src/data/models/playlist_item';
 import { QueueItem } from '../../src/data/models/queue_item';
+import { PlaylistRepository } from '../../src/data/repositories/playlist_repository';
 import { QueueRepository } from '../../src/data/repositories/queue_repository';
 import { WatchHistoryRepository } from '../../src/data/repositories/watch_history_repository';
 import { initRecordStore } from '../../src/data/record_store/init_record_store';
@@ -20,9 +22,24 @@ export async function withRecordStore<T>(dataDir: string, work: () => Promise<T>
   }
 }
 
+const fixtureWatchUrl = (fixture: Pick<FixtureServer, 'url'>, id: string, path: string) => fixture.url('m.youtube.com', `${path}?v=${id}`);
+
 /** A queue entry for a fixture YouTube watch page (`path` answers it, "/watch" by default). */
 export function fixtureQueueItem(fixture: Pick<FixtureServer, 'url'>, id: string, path = '/watch'): QueueItem {
-  return new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: fixture.url('m.youtube.com', `${path}?v=${id}`), platformName: 'YouTube' });
+  return new QueueItem({ id, title: id, thumbnailUrl: '', platformUrl: fixtureWatchUrl(fixture, id, path), platformName: 'YouTube' });
+}
+
+/** A playlist entry for a fixture YouTube watch page, titled by its id. */
+export function fixturePlaylistItem(fixture: Pick<FixtureServer, 'url'>, id: string, path = '/watch'): PlaylistItem {
+  return new PlaylistItem({ id, title: id, thumbnailUrl: '', platformUrl: fixtureWatchUrl(fixture, id, path), platform: 'YouTube' });
+}
+
+/** A new playlist holding the items in their order. */
+export function storePlaylist(dataDir: string, name: string, items: PlaylistItem[]): Promise<void> {
+  return withRecordStore(dataDir, async () => {
+    const playlist = await PlaylistRepository.create(name);
+    for (const item of items) await PlaylistRepository.addItem(playlist.id, item);
+  });
 }
 
 /** Appends the items to the stored queue, in one write. */

@@ -32,18 +32,17 @@ async function playlistOf(count: number) {
 const queued = async () => (await QueueRepository.getAll()).map((entry) => [entry.id, entry.sortIndex, entry.platformName]);
 
 describe('playPlaylistFrom', () => {
-  it('from the second of four empties the queue, queues items 2, 3 and 4 in order and loads item 2', async () => {
+  it('from the second of four empties the queue, loads item 2 and queues items 3 and 4 after it in order', async () => {
     await QueueRepository.add(new QueueItem({ id: 'old', title: 'Old', thumbnailUrl: '', platformUrl: 'https://example.com', platformName: 'Web' }));
     expect(await playPlaylistFrom(await playlistOf(4), 1)).toBe(true);
     expect(await queued()).toEqual([
-      ['v2', 0, 'YouTube'],
-      ['v3', 1, ''],
-      ['v4', 2, 'YouTube'],
+      ['v3', 0, ''],
+      ['v4', 1, 'YouTube'],
     ]);
     expect(loaded).toEqual(['https://m.youtube.com/watch?v=v2']);
   });
 
-  it('still fills the queue without a web view', async () => {
+  it('queues the whole of it, the tapped item first, without a web view to play it', async () => {
     TovixAppStatics.webViewKey.current = null;
     expect(await playPlaylistFrom(await playlistOf(2), 0)).toBe(true);
     expect((await queued()).map(([id]) => id)).toEqual(['v1', 'v2']);

@@ -17,16 +17,20 @@ function queueItemFrom(item: PlaylistItem): QueueItem {
 
 /**
  * Replaces the whole queue with the playlist from `index` on (the items
- * before it are left out) and loads the item at `index`. Every queue write is
- * awaited first, so the queue is complete when playback starts. False when
- * there was nothing to play.
+ * before it are left out) and plays the item at `index`. The item that plays
+ * is not kept in the queue, as no queued video is once it plays, so its end
+ * moves on to the next one. Every queue write is awaited first, so the queue
+ * is complete when playback starts. False when there was nothing to play.
  */
 export async function playPlaylistFrom(playlist: Playlist | undefined, index: number): Promise<boolean> {
   const taken = playlist?.items.slice(index) ?? [];
   if (taken.length === 0) return false;
+  const webView = TovixAppStatics.webViewKey.current;
+  // Without a web view nothing plays, and the whole of it waits in the queue.
+  const queued = webView ? taken.slice(1) : taken;
   await QueueRepository.clear();
-  for (const item of taken) await QueueRepository.add(queueItemFrom(item));
-  TovixAppStatics.webViewKey.current?.loadUrl(taken[0].platformUrl);
+  for (const item of queued) await QueueRepository.add(queueItemFrom(item));
+  webView?.loadUrl(taken[0].platformUrl);
   return true;
 }
 

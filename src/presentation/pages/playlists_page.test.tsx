@@ -118,7 +118,7 @@ describe('PlaylistDetailPage', () => {
     await waitFor(() => expect(rowTexts()).toEqual(['Mix|2 items']));
   });
 
-  it('plays from the second of four: queue holds items 2 to 4, item 2 loads, and every page closes', async () => {
+  it('plays from the second of four: item 2 loads, items 3 and 4 wait in the queue, and every page closes', async () => {
     await playlistWith('Four', 4, 1000);
     await openPlaylists();
     fireEvent.click(within(rows()[0]).getByTestId('row-title'));
@@ -126,7 +126,7 @@ describe('PlaylistDetailPage', () => {
     await waitFor(() => expect(within(detail).getAllByTestId('playlist-item-row')).toHaveLength(4));
     fireEvent.click(within(within(detail).getAllByTestId('playlist-item-row')[1]).getByTestId('row-title'));
     await waitFor(() => expect(TovixAppStatics.navigatorKey.current?.canPop).toBe(false));
-    expect((await QueueRepository.getAll()).map((entry) => entry.id)).toEqual(['v2', 'v3', 'v4']);
+    expect((await QueueRepository.getAll()).map((entry) => entry.id)).toEqual(['v3', 'v4']);
     expect(rig.loaded).toEqual(['https://m.youtube.com/watch?v=v2']);
   });
 

@@ -78,22 +78,31 @@ describe('remote commands', () => {
     expect(lastScript()).toBe(videoCommandScript('seek', expectedMs / 1000));
   });
 
-  it('skip forward with one queued item asks the site for its next video and leaves the queue', async () => {
-    await QueueRepository.add(queued('q1'));
+  const queueIds = async () => (await QueueRepository.getAll()).map((item) => item.id);
+  const watch = (id: string) => `https://m.youtube.com/watch?v=${id}`;
+
+  it('skip forward with an empty queue asks the site for its next video', async () => {
     rig.remoteCommand('skipForward');
     await vi.waitFor(() => expect(lastScript()).toBe(SITE_NEXT_SCRIPT));
-    expect((await QueueRepository.getAll()).map((item) => item.id)).toEqual(['q1']);
   });
 
-  it('skip forward with [A, B] removes A, plays B and puts A on the back stack; skip backward plays A, then asks the site', async () => {
-    await QueueRepository.add(queued('A'));
-    await QueueRepository.add(queued('B'));
-    rig.remoteCommand('skipForward');
-    await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe('https://m.youtube.com/watch?v=B'));
-    expect((await QueueRepository.getAll()).map((item) => item.id)).toEqual(['B']);
+  it.each([
+    ['[A]', ['A']],
+    ['[A, B]', ['A', 'B']],
+  ])('skip forward through %s plays each in turn off the queue; skip backward returns the same way, then asks the site', async (_name, ids) => {
+    for (const id of ids) await QueueRepository.add(queued(id));
+    for (const [played, id] of ids.entries()) {
+      rig.remoteCommand('skipForward');
+      await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe(watch(id)));
+      expect(await queueIds()).toEqual(ids.slice(played + 1));
+      await rig.settle();
+    }
 
-    rig.remoteCommand('skipBackward');
-    expect(rig.webView.videoTabUrl).toBe('https://m.youtube.com/watch?v=A');
+    for (const url of [...ids.slice(0, -1).reverse().map(watch), watchA]) {
+      rig.remoteCommand('skipBackward');
+      expect(rig.webView.videoTabUrl).toBe(url);
+      await rig.settle();
+    }
     rig.remoteCommand('skipBackward');
     await rig.settle();
     expect(lastScript()).toBe(SITE_PREVIOUS_SCRIPT);

@@ -1,9 +1,9 @@
-import { QueueRepository } from '../../data/repositories/queue_repository';
 import type { Video } from '../../models/video';
 import { videoCommandScript } from '../../page_scripts/video_command_script';
 import { MediaControlsService } from '../../services/media_controls_service';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { takeNextQueued } from './persistent_web_view_queue';
 
 const ignore = () => undefined;
 
@@ -70,19 +70,14 @@ export class PlaybackCommands {
     }
   }
 
-  /** The queue's next item when it has one after the first; otherwise the site's own next video. */
+  /** The first queued video; only with an empty queue the site's own next video. */
   async _skipForward(): Promise<void> {
-    const queue = await QueueRepository.getAll();
-    const first = queue[0];
-    if (queue.length > 1 && first !== undefined) {
-      this._web.session._pushBack(first.platformUrl);
-      await QueueRepository.remove(first.id);
-      const next = (await QueueRepository.getAll())[0];
-      if (next !== undefined && this._web.mounted) {
-        this._web.session.endHandled = false;
-        this._web.loadUrl(next.platformUrl);
-        return;
-      }
+    const next = await takeNextQueued(this._web);
+    if (next !== undefined) {
+      if (!this._web.mounted) return;
+      this._web.session.endHandled = false;
+      this._web.loadUrl(next.platformUrl);
+      return;
     }
     this._web.session.unmutePending = true;
     this.controlVideo('next');

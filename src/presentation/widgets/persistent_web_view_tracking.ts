@@ -1,6 +1,5 @@
 import { _platformNameFromUrl } from '../../core/platform_name';
 import { MAX_TITLE_LENGTH } from '../../core/page_text';
-import { QueueRepository } from '../../data/repositories/queue_repository';
 import { isPlaceholderTitle, PLACEHOLDER_TITLE, Video } from '../../models/video';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
@@ -10,6 +9,7 @@ import { MediaControlsService } from '../../services/media_controls_service';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
 import { payloadOf, readBox, readFlag, readPlaybackRate, readSecondsAsMs, readText, type PagePayload } from './persistent_web_view_bridge';
 import type { PersistentWebViewContext } from './persistent_web_view_context';
+import { takeNextQueued } from './persistent_web_view_queue';
 import { ResumePlayback } from './persistent_web_view_resume';
 import { startPeriodicTimer } from './persistent_web_view_timers';
 import { isMusicUrl } from './persistent_webview_watch_url';
@@ -220,11 +220,8 @@ export class PlaybackTracking {
       session.endHandled = false;
       return;
     }
-    const endedUrl = this._web.videoTabUrl ?? this._web.browseUrl ?? '';
-    const next = (await QueueRepository.getAll())[0];
+    const next = await takeNextQueued(this._web);
     if (next === undefined) return;
-    session._pushBack(endedUrl);
-    await QueueRepository.remove(next.id);
     this._web.exitPiP();
     if (this._web.mounted) this._web.loadUrl(next.platformUrl);
   }
