@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from './playwright_loader';
 import { MOBILE_USER_AGENT } from '../src/core/constants/user_agent';
-import { disabledFeatures, LOOPBACK_ACCESS_FEATURES } from './chromium_switches';
+import { disabledFeatures, LOOPBACK_ACCESS_FEATURES, OVERSCROLL_NAVIGATION_FEATURES } from './chromium_switches';
 import type { HostConfig } from './host_config';
 import { allowSiteCookies } from './profile_preferences';
 import type { SavedWindow } from './window_placement';
@@ -13,7 +13,7 @@ export const runsAsRoot = (): boolean => process.getuid?.() === 0;
 /** `startWindow` is the window as the last start left it; the first start is phone-sized. */
 export function chromiumArgs(config: HostConfig, startWindow: SavedWindow | null = null): string[] {
   // Chromium's own media-session entry would stand beside Tovix's now-playing entry.
-  const features = ['HardwareMediaKeyHandling', ...(config.testHostRules ? LOOPBACK_ACCESS_FEATURES : [])];
+  const features = ['HardwareMediaKeyHandling', ...OVERSCROLL_NAVIGATION_FEATURES, ...(config.testHostRules ? LOOPBACK_ACCESS_FEATURES : [])];
   const args = [
     `--disable-features=${disabledFeatures(features)}`,
     '--autoplay-policy=no-user-gesture-required',

@@ -24,6 +24,10 @@ export const PLAYWRIGHT_DISABLED_FEATURES: readonly string[] = [
   'msEdgeUpdateLaunchServicesPreferredVersion',
 ];
 
+// A sideways fling on a touch screen or touchpad would otherwise take the app
+// page back in its history, as a browser tab goes back a page.
+export const OVERSCROLL_NAVIGATION_FEATURES: readonly string[] = ['OverscrollHistoryNavigation', 'TouchpadOverscrollHistoryNavigation'];
+
 // Test mode only: fixture sites answer public host names from 127.0.0.1, which
 // these checks would otherwise block.
 export const LOOPBACK_ACCESS_FEATURES: readonly string[] = [

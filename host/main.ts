@@ -10,6 +10,7 @@ import { AudioOutputWatch } from './audio_output_watch';
 import { registerAudioSessionTestRpc } from './audio_session_events';
 import { startAppServer } from './app_server';
 import { keepAppPageHome } from './app_page_guard';
+import { openAppPage } from './app_page_open';
 import { replaceCrashedAppPage } from './app_page_recovery';
 import { AppPageSlot } from './app_page_slot';
 import { AppWindow } from './app_window';
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
     fail('Chromium stopped unexpectedly; Tovix has closed.');
   });
   const show = async (page: Page) => {
-    await Promise.all([emulateTouchForMouse(page), page.goto(server.origin)]);
+    await Promise.all([emulateTouchForMouse(page), openAppPage(page, server.origin)]);
     keepAppPageHome(page, server.origin);
     if (config.headless) return;
     // A page that replaces a crashed one gets the window as the last one left it.
