@@ -125,7 +125,10 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
             placeholder="New playlist name"
             onChange={(event) => setName(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') create();
+              if (event.key !== 'Enter') return;
+              // Nor may the key's own click reach whatever gets the focus once the sheet closes.
+              event.preventDefault();
+              create();
             }}
             inputProps={{ 'aria-label': 'New playlist name', enterKeyHint: 'done' }}
           />

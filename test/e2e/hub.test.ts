@@ -60,6 +60,25 @@ describe('the hub', () => {
     await expect.poll(() => card('Fixture Example').count()).toBe(0);
   });
 
+  it.each([
+    ['a platform by its name', 'twitch', 'https://m.twitch.tv/'],
+    ['Google', 'cats', 'https://www.google.com/search?q=cats'],
+  ])('lets go of the keys once a search has opened %s: typing and Enter afterwards go nowhere', async (_name, query, opened) => {
+    const field = tovix.page.getByTestId('hub-search');
+    await tovix.tap(field);
+    await tovix.page.keyboard.type(query);
+    await tovix.page.keyboard.press('Enter');
+    const site = await browseFrameAt(opened);
+
+    await tovix.page.keyboard.type('dogs');
+    await tovix.page.keyboard.press('Enter');
+    await tovix.page.waitForTimeout(500);
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(false);
+    expect(site.url()).toBe(opened);
+    expect(tovix.page.frames().filter((frame) => frame.url().includes('q=dogs'))).toEqual([]);
+  });
+
   it('searches DailyMotion from the search page, which then closes', async () => {
     await tovix.tap(tovix.page.getByTestId('hub-more-card'));
     const page = tovix.page.getByTestId('search-page');

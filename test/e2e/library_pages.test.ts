@@ -140,6 +140,38 @@ describe('the library pages', () => {
     await back(library);
   });
 
+  it('make one playlist with one Enter in the name prompt, and rename it with one Enter, leaving no prompt or menu open', async () => {
+    await tovix.tap(quickAction('Playlist'));
+    const playlists = tovix.page.getByTestId('playlists-page');
+    const prompt = tovix.page.getByTestId('playlist-name-dialog');
+    const namedSo = async (name: string) => (await titlesIn(playlists)).filter((title) => title === name).length;
+    /** The prompt has gone and stays gone: a key press that reopened it would have done so at once. */
+    const promptStaysClosed = async () => {
+      await expect.poll(() => prompt.count()).toBe(0);
+      await tovix.page.waitForTimeout(300);
+      expect(await prompt.count()).toBe(0);
+    };
+
+    await tovix.tap(playlists.getByLabel('Create playlist'));
+    await prompt.waitFor();
+    await tovix.page.keyboard.type('Road trip');
+    await tovix.page.keyboard.press('Enter');
+    await expect.poll(() => namedSo('Road trip')).toBe(1);
+    await promptStaysClosed();
+
+    await tovix.tap(playlists.getByTestId('playlist-row').filter({ hasText: 'Road trip' }).getByLabel('Playlist options'));
+    await tovix.tap(tovix.page.getByRole('menuitem', { name: 'Rename' }));
+    await prompt.waitFor();
+    await tovix.page.keyboard.press('End');
+    await tovix.page.keyboard.type(' home');
+    await tovix.page.keyboard.press('Enter');
+    await expect.poll(() => namedSo('Road trip home')).toBe(1);
+    await promptStaysClosed();
+    expect(await tovix.page.getByRole('menu').count()).toBe(0);
+    expect(await namedSo('Road trip')).toBe(0);
+    await back(playlists);
+  });
+
   it('list saved videos in the Favorites and Watch Later tabs and remove them there', async () => {
     // A music page plays in the browse web view; its save buttons are on the full player, brought up over the page.
     await loadUrl(fixture.url('music.youtube.com', '/watch?v=fixtureSong1'));

@@ -21,7 +21,10 @@ export function HubSearchField({ text, onChange, onSubmit }: HubSearchFieldProps
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={(event) => {
         // Enter that confirms an input-method composition is not a submit.
-        if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit(text);
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        // What a search opens is over the hub; keys typed next must not land in the field under it.
+        if (text !== '') event.currentTarget.blur();
+        onSubmit(text);
       }}
       inputProps={{ enterKeyHint: 'search', 'data-testid': 'hub-search', 'aria-label': 'Search' }}
       startAdornment={<Search sx={{ mr: 1, fontSize: 22, color: HubColors.mutedText }} />}

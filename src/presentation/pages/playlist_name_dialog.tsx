@@ -30,7 +30,10 @@ export function PlaylistNameDialog({ initial, onClose }: PlaylistNameDialogProps
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') onClose(name);
+            if (event.key !== 'Enter') return;
+            // The key's own click would reach the button that gets the focus back once the dialog closes.
+            event.preventDefault();
+            onClose(name);
           }}
           helperText={`${name.length}/${PLAYLIST_NAME_MAX_LENGTH}`}
           slotProps={{ htmlInput: { maxLength: PLAYLIST_NAME_MAX_LENGTH, 'aria-label': 'Playlist name', enterKeyHint: 'done' }, formHelperText: { sx: { textAlign: 'right' } } }}
