@@ -21,9 +21,6 @@ import { useUpdateCheck } from './update_check';
 const APP_TITLE = 'Tovix';
 const APP_LOCALE = 'en-US';
 
-/** How far above the bottom edge the player banner strip floats. */
-const BANNER_BOTTOM_OFFSET = 80;
-
 /** Lets touches through to the layers below wherever this layer draws nothing. */
 const passThrough = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
 const fill = { position: 'absolute', inset: 0 } as const;
@@ -104,12 +101,7 @@ function RootLayers(): ReactElement {
       <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }}>
         <PersistentPlayerShell />
       </Box>
-      <Box
-        data-layer="player-banner"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: BANNER_BOTTOM_OFFSET, ...passThrough }}
-      >
-        <PlayerBannerStrip />
-      </Box>
+      <PlayerBannerStrip />
     </Box>
   );
 }

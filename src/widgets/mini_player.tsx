@@ -16,10 +16,11 @@ import { PlayerColors } from './player_colors';
 import { useDragDown } from './use_drag_down';
 
 const THUMBNAIL_SIZE = 44;
+export const MINI_PLAYER_HEIGHT = 64;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
- * The 64-pixel bar of a minimized player. A tap expands the player again; a
+ * The bar of a minimized player. A tap expands the player again; a
  * drag down sends the video to picture-in-picture.
  */
 export function MiniPlayerWidget(): ReactElement | null {
@@ -39,7 +40,7 @@ export function MiniPlayerWidget(): ReactElement | null {
       data-testid="mini-player"
       onClick={expand}
       sx={{
-        height: 64,
+        height: MINI_PLAYER_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: PlayerColors.miniBar,

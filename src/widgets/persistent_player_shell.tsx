@@ -4,8 +4,9 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { useObservable } from '../core/use_observable';
 import { playerProvider, usePlayer } from '../providers/player_provider';
+import type { PlayerState } from '../providers/player_state';
 import { FullPlayerWidget } from './full_player';
-import { MiniPlayerWidget } from './mini_player';
+import { MINI_PLAYER_HEIGHT, MiniPlayerWidget } from './mini_player';
 import { SAFE_BOTTOM } from './player_colors';
 import { playerSurfaceOf, rotationCommandFor, shouldExpandForLandscape, type Orientation } from './player_surface';
 import { useWindowOrientation } from './use_window_orientation';
@@ -13,6 +14,18 @@ import { useWindowOrientation } from './use_window_orientation';
 const VIDEO_TAB_FADE_MS = 280;
 /** The slid-down video tab shows its top strip above the mini player. */
 const VIDEO_TAB_MINI_BOTTOM = `calc(${SAFE_BOTTOM} + 52px)`;
+
+/** How high above the bottom edge the player bar on screen reaches (CSS); none on screen is 0. */
+export function playerBarTop(state: PlayerState): string {
+  switch (playerSurfaceOf(state)) {
+    case 'mini':
+      return `${MINI_PLAYER_HEIGHT}px`;
+    case 'video-tab':
+      return state.isMinimized ? `calc(${VIDEO_TAB_MINI_BOTTOM} + ${MINI_PLAYER_HEIGHT}px)` : '0px';
+    default:
+      return '0px';
+  }
+}
 
 /**
  * The player layer of the root: the full player, the mini player or

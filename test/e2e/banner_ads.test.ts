@@ -65,12 +65,51 @@ describe('banner ads', () => {
     expect(await playerStrip().locator('*').count()).toBe(0);
   });
 
+  it.each([
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ])("sits above the mini player, the page's own and the video tab's alike, and beside or under the side buttons, in a $width×$height window", async (size) => {
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const mini = tovix.page.getByTestId('mini-player');
+    const sideButtons = tovix.page.locator('[data-testid^="webview-"][aria-label]');
+    /** What the banner's card covers of the mini player and of the side buttons. */
+    const bannerCovers = async () => {
+      await mini.waitFor();
+      await playerBanner().waitFor();
+      const banner = (await playerBanner().boundingBox())!;
+      const covered = overlap(banner, (await mini.boundingBox())!) ? ['mini player'] : [];
+      for (const button of await sideButtons.all()) if (overlap(banner, (await button.boundingBox())!)) covered.push((await button.getAttribute('aria-label'))!);
+      return covered;
+    };
+
+    await tovix.page.setViewportSize(size);
+    try {
+      await openKick();
+      expect(await bannerCovers()).toEqual([]);
+
+      await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVidLong'));
+      const handle = tovix.page.getByTestId('webview-video-tab-handle');
+      await tovix.tap(handle);
+      expect(await bannerCovers()).toEqual([]);
+      // The bar's title, no longer under the banner, takes the tap.
+      await tovix.tap(mini.getByTestId('mini-title'));
+      await handle.waitFor();
+      await expect.poll(() => tovix.page.getByTestId('webview-video-tab').getAttribute('data-presentation')).toBe('expanded');
+      await backToHub();
+    } finally {
+      await tovix.page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+
   it('stays closed while the page layer stays up, and is back with the next page', async () => {
     await openKick();
     await playerBanner().waitFor();
     await tovix.tap(playerStrip().getByLabel('Close ad'));
     await expect.poll(() => playerBanner().count()).toBe(0);
 
+    // The page's video is in the player before it is expanded.
+    await tovix.page.getByTestId('mini-player').waitFor();
     await expandPlayer();
     await tovix.page.getByTestId('mini-player').waitFor({ state: 'detached' });
     await minimizePlayer();

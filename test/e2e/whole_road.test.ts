@@ -108,8 +108,8 @@ describe('the road of one video chosen on the hub', () => {
     await pageVideo(videoTab, `Object.defineProperty(video, 'currentTime', { configurable: true, get: () => 9 })`);
     await tovix.page.waitForTimeout(1500);
     expect((await player()).position).not.toBe(9000);
-    // The banner strip, the top layer, overlaps the bar's upper half: the tap goes to its lower line.
-    await tovix.tap(tovix.page.getByTestId('mini-player').getByTestId('mini-platform'));
+    // The banner strip sits above the bar, so the bar's title takes the tap.
+    await tovix.tap(tovix.page.getByTestId('mini-player').getByTestId('mini-title'));
     await expect.poll(presentation, patient).toBe('expanded');
     await expect.poll(async () => (await player()).position, patient).toBe(9000);
     await pageVideo(videoTab, 'delete video.currentTime');

@@ -13,6 +13,7 @@ import type { WebViewHandle } from '../../core/tovix_app_statics';
 import { useObservable } from '../../core/use_observable';
 import { usePlayer } from '../../providers/player_provider';
 import { videoHoleInWindow } from '../../widgets/full_player_video_hole';
+import { playerBannerTop } from '../../widgets/player_banner_strip';
 import { CustomErrorWidget } from './error_widget';
 import { browseWebViewKey, PersistentWebViewState } from './persistent_web_view_state';
 import { PersistentWebViewLoadingIndicator } from './persistent_webview_loading_indicator';
@@ -96,7 +97,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
       )}
       {state.isLoading && !inPip && <PersistentWebViewLoadingIndicator />}
       {hasVideoTab && !videoTabMinimised && !inPip && <PersistentWebViewTabHandle state={state} />}
-      {!inPip && !fullPlayerShown && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} />}
+      {!inPip && !fullPlayerShown && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} bannerTop={playerBannerTop(player)} />}
     </Box>
   );
 }

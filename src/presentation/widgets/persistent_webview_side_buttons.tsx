@@ -16,20 +16,24 @@ export interface SideButtonActions {
 const aboveMiniPlayer = 'calc(env(safe-area-inset-bottom, 0px) + 124px)';
 const defaultBase = '80px';
 /**
- * The player banner (320 wide, 80 above the bottom edge) leaves room for the buttons beside it
- * only in a window this wide; in a narrower one they stand above it.
+ * The player banner (320 wide) leaves room for the buttons beside it only in a window this wide;
+ * in a narrower one they stand above it.
  */
 const BANNER_BESIDE_MIN_WIDTH = 400;
-const aboveBanner = '192px';
 const spacing = 42;
 
-/** The four round buttons on the right edge, bottom to top: close, picture-in-picture, mini player, more. */
+/**
+ * The four round buttons on the right edge, bottom to top: close, picture-in-picture, mini player,
+ * more. `bannerTop` is how high the player banner reaches above the bottom edge.
+ */
 export function PersistentWebViewSideButtons({
   actions,
   abovePlayer,
+  bannerTop,
 }: {
   actions: SideButtonActions;
   abovePlayer: boolean;
+  bannerTop: string;
 }): ReactElement {
   const base = abovePlayer ? aboveMiniPlayer : defaultBase;
   const buttons: [string, string, ReactNode, () => void][] = [
@@ -50,7 +54,7 @@ export function PersistentWebViewSideButtons({
             position: 'absolute',
             right: 16,
             bottom: `calc(${base} + ${index * spacing}px)`,
-            ...(abovePlayer ? {} : { [`@media (max-width: ${BANNER_BESIDE_MIN_WIDTH - 1}px)`]: { bottom: `calc(${aboveBanner} + ${index * spacing}px)` } }),
+            [`@media (max-width: ${BANNER_BESIDE_MIN_WIDTH - 1}px)`]: { bottom: `calc(${bannerTop} + ${index * spacing}px)` },
             p: 1,
             borderRadius: '20px',
             color: 'white',
