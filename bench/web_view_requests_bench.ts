@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { frameFeatures } from '../src/presentation/widgets/persistent_webview_settings';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { removeDataDir, startTovix } from '../test/support/tovix_host';
 import { testWebViewRequest } from '../test/support/web_view_request';
@@ -80,12 +81,13 @@ const chromium = startPlainChromium({ profileDir, url: `${beacons.origin}/`, fix
 try {
   await tovix.page.getByTestId('hub-page').waitFor();
   const first = nextRun(0);
-  await tovix.page.evaluate((request) => {
+  await tovix.page.evaluate(([request, features]) => {
     const frame = document.createElement('iframe');
     frame.name = 'browse';
+    frame.allow = features;
     document.body.append(frame);
     return (window as unknown as { __tovixHost(name: string, args: unknown[]): Promise<unknown> }).__tovixHost('webview:create', ['browse', request]);
-  }, testWebViewRequest(first.url));
+  }, [testWebViewRequest(first.url), frameFeatures] as const);
   await first.loaded;
   const hostPid = tovix.process.pid!;
 

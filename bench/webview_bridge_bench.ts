@@ -3,6 +3,7 @@
 // the result), each against a bare evaluate: one raw DevTools Runtime.evaluate round trip to the
 // same site frame over the bench's own connection. Interleaved rounds; p50 and p95 of all calls.
 import type { CDPSession } from 'playwright-core';
+import { frameFeatures } from '../src/presentation/widgets/persistent_webview_settings';
 import { startFixtureServer } from '../test/support/fixture_server';
 import { removeDataDir, startTovix } from '../test/support/tovix_host';
 import { testWebViewRequest } from '../test/support/web_view_request';
@@ -23,15 +24,16 @@ const tovix = await startTovix({ fixture });
 try {
   await tovix.page.getByTestId('hub-page').waitFor();
   const creation = testWebViewRequest(fixture.url('example.com', '/'));
-  await tovix.page.evaluate((request) => {
+  await tovix.page.evaluate(([request, features]) => {
     const bench = window as unknown as BenchWindow;
     // The app-side handler answers at once, so the figure is the bridge's own cost.
     bench.__tovixWebViewCall = (_key, _name, args) => ({ echoed: args[0] });
     const frame = document.createElement('iframe');
     frame.name = 'browse';
+    frame.allow = features;
     document.body.append(frame);
     return bench.__tovixHost('webview:create', ['browse', request]);
-  }, creation);
+  }, [creation, frameFeatures] as const);
   const site = await tovix.frame((frame) => frame.name() === 'browse' && frame.url().startsWith('https://example.com'));
   await site.waitForLoadState('load');
   const cdp: CDPSession = await tovix.page.context().newCDPSession(site);

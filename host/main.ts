@@ -17,6 +17,7 @@ import { AppWindow } from './app_window';
 import { appSide, HostChannels } from './channels';
 import { chromiumStartProblem, launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
+import { frameGlobalsScript } from './frame_globals';
 import { fileTransferHandler } from './file_transfer';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './find_chromium';
 import { HostHomeWidget, registerHomeWidgetRpc } from './home_widget';
@@ -152,9 +153,12 @@ async function main(): Promise<void> {
       settingsOf: (frame) => webViews?.settingsOf(frame) ?? null,
     }),
     context.grantPermissions(config.testHostRules ? ['clipboard-write', 'clipboard-read'] : ['clipboard-write'], { origin: server.origin }),
-    guardDriverBinding(context),
   ]);
   webViews = installedWebViews;
+  // Once every binding is in place: frames that are no web view's own page lose them, before the
+  // guard would fix the driver's binding in place there.
+  await context.addInitScript({ content: frameGlobalsScript(server.origin) });
+  await guardDriverBinding(context);
   WebViewMediaPolicy.install(appPage, installedWebViews, background);
   void watchScreenLock((locked) => {
     background.setScreenLocked(locked);

@@ -8,9 +8,13 @@ export const BRIDGE_BINDING = '__tovixWebView';
 /** Binding through which a web-view main frame tells the host how its history moved, or asks it to go back. */
 export const HISTORY_BINDING = '__tovixWebViewHistory';
 
-/** The test, in page terms, for "this document is the main frame of a web view": its parent is the app page. */
-const isWebViewMainFrame = (appOrigin: string) =>
-  `(location.ancestorOrigins && location.ancestorOrigins.length === 1 && location.ancestorOrigins[0] === ${JSON.stringify(appOrigin)})`;
+/**
+ * The test, in page terms, for "this document is the main frame of a web view": its parent is the
+ * app page, which lets its web views go full screen. The plain in-app browser is not let, and a
+ * page cannot grant itself what its parent withheld.
+ */
+export const isWebViewMainFrame = (appOrigin: string) =>
+  `(location.ancestorOrigins && location.ancestorOrigins.length === 1 && location.ancestorOrigins[0] === ${JSON.stringify(appOrigin)} && document.fullscreenEnabled)`;
 
 /**
  * Runs at document start in every frame and acts only in web-view main frames:

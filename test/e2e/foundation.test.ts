@@ -31,6 +31,7 @@ async function addSiteFrame(tovix: RunningTovix, name: string): Promise<Frame> {
     ([frameName, src]) => {
       const frame = document.createElement('iframe');
       frame.name = frameName;
+      frame.allow = 'fullscreen';
       frame.src = src;
       document.body.append(frame);
     },

@@ -24,6 +24,9 @@ describe('the settings pages', () => {
     await browser.waitFor();
     const frame = await tovix.frame((candidate) => candidate.name() === 'in-app-browser' && candidate.url().includes(`${PRIVACY_HOST}/privacy`));
     await expect(frame.locator('#privacy-heading').innerText({ timeout: 15_000 })).resolves.toBe('Privacy Policy');
+    // A plain web view: nothing of the app or of its engine reaches the page.
+    expect(await frame.evaluate(() => Object.getOwnPropertyNames(window).filter((name) => /tovix|playwright/i.test(name)))).toEqual([]);
+    expect(await frame.evaluate(() => String(window.open))).toContain('[native code]');
     await browser.getByTestId('in-app-browser-progress').waitFor({ state: 'detached', timeout: 15_000 });
     expect(fixture.requests.some((request) => request.host === PRIVACY_HOST && request.path.startsWith('/privacy'))).toBe(true);
 

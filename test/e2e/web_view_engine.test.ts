@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { UserScript } from '../../src/platform/web_view';
 import type { WebViewEvent } from '../../src/platform/desktop/web_view_protocol';
+import { frameFeatures } from '../../src/presentation/widgets/persistent_webview_settings';
 import { useFixtureServer } from '../support/suite_hooks';
 import { testWebViewRequest } from '../support/web_view_request';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
@@ -66,14 +67,14 @@ class TestWebView {
     const view = new TestWebView(tovix, key);
     await view.clearEvents();
     await tovix.page.evaluate(
-      ([name, creation]) => {
+      ([name, creation, features]) => {
         const frame = document.createElement('iframe');
         frame.name = name;
-        frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+        frame.allow = features;
         document.body.append(frame);
         return (window as unknown as AppWindow).__tovixHost('webview:create', [name, creation]);
       },
-      [key, request] as const,
+      [key, request, frameFeatures] as const,
     );
     await view.waitForStop(initialUrl);
     return view;
@@ -275,8 +276,8 @@ describe('a web view', () => {
     await browse.call('evaluate', 'window.tovixBridge.callHandler("videoTabSwipe")');
 
     const inner = (await browse.frame()).childFrames()[0];
-    expect(await inner.evaluate(() => typeof (window as unknown as SiteWindow).tovixBridge)).toBe('undefined');
-    await inner.evaluate(() => (window as unknown as SiteWindow).__tovixWebView('videoState', [{}]));
+    // A nested frame has neither the bridge nor the binding beneath it.
+    expect(await inner.evaluate(() => [typeof (window as unknown as SiteWindow).tovixBridge, typeof (window as unknown as SiteWindow).__tovixWebView])).toEqual(['undefined', 'undefined']);
 
     expect(await takeRecordedCalls(tovix.page)).toEqual([
       { key: 'browse', name: 'videoState', args: [{ playing: true, position: 1.5 }] },

@@ -47,6 +47,7 @@ export function InAppBrowserPage({ url, title }: InAppBrowserPageProps): ReactEl
       {progress < 1 && (
         <LinearProgress data-testid="in-app-browser-progress" variant="determinate" value={progress * 100} sx={{ height: 2 }} />
       )}
+      {/* No `allow`: without the web views' full screen, the host treats its pages as plain ones. */}
       <iframe
         ref={attachFrame}
         name={IN_APP_BROWSER_KEY}

@@ -15,4 +15,5 @@ export function webViewSettings(toggles: { backgroundAudioEnabled: boolean; adBl
 
 /** What site frames may use inside the app page. */
 // Granted to whichever site the frame shows: the host loads the pages into the frames itself.
+// The host knows a web view's page by the full screen granted here; the plain in-app browser gets none.
 export const frameFeatures = 'autoplay *; fullscreen *; picture-in-picture *; encrypted-media *';
