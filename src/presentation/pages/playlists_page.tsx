@@ -95,7 +95,21 @@ export function PlaylistsPage(): ReactElement {
 
 function PlaylistTile(): ReactElement {
   return (
-    <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '10px', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        bgcolor: '#000',
+        // A black tile on the black background needs an edge to be seen at all.
+        border: '1px solid rgba(255, 255, 255, 0.38)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <QueueMusic sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
     </Box>
   );

@@ -37,6 +37,15 @@ describe('PlatformCard look', () => {
     expect(getComputedStyle(screen.getByTestId('PlayCircleFilledIcon')).color).toBe('rgb(255, 0, 0)');
   });
 
+  it.each([
+    ['a shortcut in dark grey', 0xff2c2c2c, true],
+    ['YouTube in red', 0xffff0000, false],
+  ])('outlines an icon only where it would vanish into the card: %s', (_name, color, outlined) => {
+    renderCard({ ...youtube, color }, false);
+    const path = screen.getByTestId('PlayCircleFilledIcon').querySelector('path')!;
+    expect(getComputedStyle(path).stroke === 'rgba(255, 255, 255, 0.54)').toBe(outlined);
+  });
+
   it('leaves out an empty label and keeps the icon', () => {
     const { card } = renderCard({ ...youtube, label: '' }, false);
     expect(card.textContent).toBe('YouTube');

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
-import { argbToCss } from '../../core/colors';
+import { argbToCss, contrastRatio } from '../../core/colors';
 import type { PlatformModelFields } from '../../data/models/platform_model';
 import { platformIconFor } from './platform_icons';
 
@@ -11,6 +11,10 @@ const PRESSED_SCALE = 0.96;
 const LONG_PRESS_MS = 500;
 /** How far a finger may wander before the press stops being a tap. */
 const TAP_SLOP_PX = 18;
+const CARD_FILL = 0xff1c1c1e;
+/** The least contrast a graphic needs to be made out; an icon with less against the card gets a light edge. */
+const MIN_ICON_CONTRAST = 3;
+const ICON_EDGE = { '& path': { stroke: 'rgba(255, 255, 255, 0.54)', strokeWidth: 1 } } as const;
 
 export interface PlatformCardProps {
   platform: Readonly<PlatformModelFields>;
@@ -108,7 +112,7 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
         px: '12px',
         pb: '8px',
         borderRadius: '16px',
-        bgcolor: '#1c1c1e',
+        bgcolor: argbToCss(CARD_FILL),
         border: '1px solid #2c2c2c',
         cursor: 'pointer',
         userSelect: 'none',
@@ -127,7 +131,14 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
         </Typography>
       )}
       <Box sx={{ flex: 1 }} />
-      <Icon sx={{ alignSelf: 'flex-end', fontSize: 24, color: argbToCss(platform.color) }} />
+      <Icon
+        sx={{
+          alignSelf: 'flex-end',
+          fontSize: 24,
+          color: argbToCss(platform.color),
+          ...(contrastRatio(platform.color, CARD_FILL) < MIN_ICON_CONTRAST ? ICON_EDGE : {}),
+        }}
+      />
     </Box>
   );
 }
