@@ -53,12 +53,12 @@ function sentInContext(cookie: CdpCookie, context: CookieContext): boolean {
 }
 
 /**
- * The Cookie header for `url` in `context`, or null without cookies.
- * `ownPartition` is the partition Chromium gives the site's frames in the app
- * page; cookies partitioned for any other top-level site stay out.
+ * The Cookie header a top-level page would send with `cookies` (those the
+ * store holds for the URL) in `context`, or null without any. `ownPartition`
+ * is the partition Chromium gives the site's frames in the app page; cookies
+ * partitioned for any other top-level site stay out.
  */
-export async function cookieHeaderFor(session: CdpSession, url: string, context: CookieContext, ownPartition: string): Promise<string | null> {
-  const { cookies } = await session.send<{ cookies: CdpCookie[] }>('Network.getCookies', { urls: [url] });
+export function cookieHeader(cookies: readonly CdpCookie[], context: CookieContext, ownPartition: string): string | null {
   const sent = cookies
     .filter((cookie) => !cookie.partitionKey || cookie.partitionKey.topLevelSite === ownPartition)
     .filter((cookie) => sentInContext(cookie, context))
@@ -66,6 +66,12 @@ export async function cookieHeaderFor(session: CdpSession, url: string, context:
     .sort((a, b) => b.path.length - a.path.length);
   if (sent.length === 0) return null;
   return sent.map((cookie) => (cookie.name ? `${cookie.name}=${cookie.value}` : cookie.value)).join('; ');
+}
+
+/** The Cookie header for `url` in `context`, from the browser's own store. */
+export async function cookieHeaderFor(session: CdpSession, url: string, context: CookieContext, ownPartition: string): Promise<string | null> {
+  const { cookies } = await session.send<{ cookies: CdpCookie[] }>('Network.getCookies', { urls: [url] });
+  return cookieHeader(cookies, context, ownPartition);
 }
 
 /** True when Chromium refused the cookie for nothing but its SameSite rule. */
