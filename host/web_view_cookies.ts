@@ -74,6 +74,21 @@ export async function cookieHeaderFor(session: CdpSession, url: string, context:
   return cookieHeader(cookies, context, ownPartition);
 }
 
+/**
+ * True when the store holds a cookie of the site at `hostname` (under the
+ * host's last two labels, which its registrable domain ends with) that
+ * Chromium would not send from the site's frame itself: one not SameSite=None.
+ */
+export async function siteKeepsCookiesOfItsOwn(session: CdpSession, hostname: string): Promise<boolean> {
+  const labels = hostname.split('.');
+  const base = labels.length < 2 || /^[\d.]+$/.test(hostname) ? hostname : labels.slice(-2).join('.');
+  const { cookies } = await session.send<{ cookies: CdpCookie[] }>('Storage.getCookies');
+  return cookies.some((cookie) => {
+    const domain = cookie.domain.replace(/^\./, '');
+    return cookie.sameSite !== 'None' && (domain === base || domain.endsWith(`.${base}`));
+  });
+}
+
 /** True when Chromium refused the cookie for nothing but its SameSite rule. */
 export function refusedOnlyForSameSite(blocked: BlockedSetCookie): blocked is BlockedSetCookie & { cookie: CdpCookie } {
   return blocked.cookie !== undefined && blocked.blockedReasons.length > 0 && blocked.blockedReasons.every((reason) => SAME_SITE_REASONS.has(reason));

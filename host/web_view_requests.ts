@@ -1,7 +1,7 @@
 import { WebViewAdBlocker } from '../src/core/constants/webview_ad_blocker';
 import type { CdpSession, ChildCdpSession } from './cdp_session';
 import { CookieWrites } from './web_view_cookie_writes';
-import { cookieHeaderFor, refusedOnlyForSameSite, storeSiteCookie, type BlockedSetCookie, type CookieContext } from './web_view_cookies';
+import { cookieHeaderFor, refusedOnlyForSameSite, siteKeepsCookiesOfItsOwn, storeSiteCookie, type BlockedSetCookie, type CookieContext } from './web_view_cookies';
 import { forbidsFraming, withoutFramingHeaders, type HeaderEntry } from './web_view_framing';
 import { adHostUrlPatterns } from './web_view_ad_patterns';
 import { isSameSite, sameSiteUrlPatterns, siteOf, type Site } from './web_view_site';
@@ -47,8 +47,9 @@ function withCookieHeader(headers: Record<string, string>, cookie: string | null
  * documents render whatever framing headers they bring, the site's cookies go
  * with its documents and its own requests by the SameSite rules of a
  * top-level page, and what the site sets is kept. Only its documents, its
- * same-site requests and requests to ad hosts are paused for the host;
- * everything else stays inside Chromium.
+ * same-site requests (while the site has cookies Chromium would not send)
+ * and requests to ad hosts are paused for the host; everything else stays
+ * inside Chromium.
  */
 export class WebViewRequests {
   private _site: Site | null = null;
@@ -57,7 +58,14 @@ export class WebViewRequests {
   private _commitWaiters: (() => void)[] = [];
   private readonly _hostNavigations = new Set<string>();
   private readonly _documents = new Map<string, DocumentLoad>();
-  private readonly _siteRequests = new Map<string, string>();
+  /** The URL of every request of the frame's target still under way, for the cookies its answer sets. */
+  private readonly _requestUrls = new Map<string, string>();
+  /**
+   * The site has cookies that Chromium would not send from the frame itself;
+   * only then are its own requests paused to carry them. Until a document tells,
+   * it is taken to have some.
+   */
+  private _siteKeepsCookies = true;
   private readonly _writes = new CookieWrites();
   private _target: CdpSession | null = null;
   private readonly _nested = new Set<ChildCdpSession>();
@@ -125,7 +133,7 @@ export class WebViewRequests {
     const host = this._pendingHost ?? (this._site ? this._site.registrableDomain : null);
     return [
       { resourceType: 'Document', requestStage: 'Request' },
-      ...(host ? sameSiteUrlPatterns(host).map((urlPattern) => ({ urlPattern, requestStage: 'Request' })) : []),
+      ...(host && this._siteKeepsCookies ? sameSiteUrlPatterns(host).map((urlPattern) => ({ urlPattern, requestStage: 'Request' })) : []),
       ...(this._blocksAds ? adHostUrlPatterns().map((urlPattern) => ({ urlPattern, requestStage: 'Request' })) : []),
     ];
   }
@@ -175,6 +183,7 @@ export class WebViewRequests {
       return;
     }
     this._pendingHost = new URL(event.request.url).hostname;
+    this._siteKeepsCookies = await siteKeepsCookiesOfItsOwn(this._store, this._pendingHost).catch(() => true);
     await this._updatePatterns();
     if (!forbidsFraming(headers)) {
       await session.send('Fetch.continueResponse', { requestId: event.requestId });
@@ -199,7 +208,6 @@ export class WebViewRequests {
       return;
     }
     await this._writes.settled();
-    this._siteRequests.set(event.networkId ?? event.requestId, url);
     const context = { sameSiteInitiator: true, safeTopLevelNavigation: false };
     const cookie = await cookieHeaderFor(this._store, url, context, this._ownPartition);
     await session.send('Fetch.continueRequest', { requestId: event.requestId, headers: withCookieHeader(event.request.headers, cookie) });
@@ -237,14 +245,28 @@ export class WebViewRequests {
   }
 
   /** Chromium's report of a response (Network.responseReceivedExtraInfo): the cookies it refused to store. */
+  /** A request of the frame's target went out (Network.requestWillBeSent). */
+  requestSent(requestId: string, url: string): void {
+    this._requestUrls.set(requestId, url);
+  }
+
+  /**
+   * Chromium's report of a response (Network.responseReceivedExtraInfo): the
+   * cookies it refused to store. Those of the web view's documents and of the
+   * site's own requests are kept, as a top-level page of the site keeps them.
+   */
   responseReported(event: { requestId: string; blockedCookies?: BlockedSetCookie[] }): void {
-    const url = this._documents.get(event.requestId)?.url ?? this._siteRequests.get(event.requestId);
-    if (url === undefined) return;
-    const refused = (event.blockedCookies ?? []).filter(refusedOnlyForSameSite);
     const isDocument = this._documents.has(event.requestId);
+    const url = this._documents.get(event.requestId)?.url ?? this._requestUrls.get(event.requestId);
+    if (url === undefined || (!isDocument && !(this._site && isSameSite(url, this._site)))) return;
+    const refused = (event.blockedCookies ?? []).filter(refusedOnlyForSameSite);
     if (!isDocument && refused.length === 0) return;
     this._writes.reported(event.requestId, async () => {
       for (const blocked of refused) await storeSiteCookie(this._store, blocked.cookie, url);
+      if (refused.length > 0 && !this._siteKeepsCookies) {
+        this._siteKeepsCookies = true;
+        await this._updatePatterns();
+      }
     });
   }
 
@@ -256,7 +278,7 @@ export class WebViewRequests {
   finished(requestId: string, failed: boolean): void {
     if (failed && this._documents.has(requestId)) this._pendingDocumentSettled();
     this._documents.delete(requestId);
-    this._siteRequests.delete(requestId);
+    this._requestUrls.delete(requestId);
     this._writes.forget(requestId);
   }
 

@@ -28,6 +28,7 @@ export async function frameIdOfNewFrame(root: RootCdpSession, key: string, owned
 }
 
 function listenToRequests(session: RootCdpSession | ChildCdpSession, viewOf: (event: any) => TargetedWebView | null): void {
+  session.on('Network.requestWillBeSent', (event) => viewOf(event)?.requests.requestSent(event.requestId, event.request.url));
   session.on('Network.responseReceivedExtraInfo', (event) => viewOf(event)?.requests.responseReported(event));
   session.on('Network.requestServedFromCache', (event) => viewOf(event)?.requests.servedFromCache(event.requestId));
   session.on('Network.loadingFinished', (event) => viewOf(event)?.requests.finished(event.requestId, false));
