@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPlayer } from '../support/player_snapshot';
 import { useFixtureServer, useTovix } from '../support/suite_hooks';
 
 // Without a Firebase configuration both slots run Google's sample unit, which the desktop ads SDK
@@ -89,6 +90,8 @@ describe('banner ads', () => {
       expect(await bannerCovers()).toEqual([]);
 
       await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVidLong'));
+      // The site mounts its player a moment after the page; the tab is minimised once its video plays.
+      await expect.poll(async () => (await readPlayer(tovix.page)).id, { timeout: 10_000 }).toBe('fixtureVidLong');
       const handle = tovix.page.getByTestId('webview-video-tab-handle');
       await tovix.tap(handle);
       expect(await bannerCovers()).toEqual([]);
