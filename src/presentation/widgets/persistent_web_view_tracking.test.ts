@@ -62,6 +62,14 @@ describe('playerInfo', () => {
     ]);
   });
 
+  it('a new video the site moves to behind the mini player leaves the video tab minimised', () => {
+    rig.call(rig.videoTab(), 'playerInfo', info({}));
+    rig.player.minimize();
+    rig.call(rig.videoTab(), 'playerInfo', info({ id: 'bbb', title: 'Next one' }));
+    expect(rig.player.state).toMatchObject({ isVideoTab: true, isMinimized: true });
+    expect(rig.player.state.currentVideo).toMatchObject({ id: 'bbb', title: 'Next one' });
+  });
+
   it('hides the player surfaces for YouTube Music', () => {
     rig.call(rig.videoTab(), 'playerInfo', info({ videoUrl: 'https://music.youtube.com/watch?v=aaa' }));
     expect(rig.player.state.hidePlayerUi).toBe(true);

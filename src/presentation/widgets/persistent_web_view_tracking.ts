@@ -253,8 +253,14 @@ export class PlaybackTracking {
   /** Opens the video in the player (the video tab's when there is one) and announces it. */
   private _startVideo(video: Video, artist: string): void {
     const player = this._web.player;
-    if (this._web.videoTabUrl === null) player.play(video);
-    else player.openVideoTab(video);
+    if (this._web.videoTabUrl === null) {
+      player.play(video);
+    } else {
+      // The site moving to its next video behind the mini player does not bring the tab back up.
+      const minimised = player.state.isVideoTab && player.state.isMinimized && player.state.currentVideo !== null;
+      player.openVideoTab(video);
+      if (minimised) player.minimize();
+    }
     player.setHidePlayerUi(isMusicUrl(video.videoUrl));
     this._resume.videoOpened(video);
     MediaControlsService.instance.updateNowPlaying(video.title, artist, video.thumbnailUrl).catch(ignore);
