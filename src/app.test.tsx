@@ -80,9 +80,9 @@ describe('TovixApp look', () => {
     await waitFor(() => expect(TovixApp.fullscreenOnRotationNotifier.value).toBe(false));
     expect(TovixApp.accentColorNotifier.value).toBe(0xff009688);
     expect(TovixApp.hubBackgroundNotifier.value).toBe(3);
-    expect(hubBackground()).toBe('linear-gradient(180deg, rgb(242, 153, 74), rgb(217, 69, 95))');
+    expect(hubBackground()).toBe('linear-gradient(180deg, rgb(119, 75, 36), rgb(106, 34, 47))');
     pushThemeProbe();
-    expect(screen.getByTestId('theme-probe').textContent).toBe('light #009688');
+    expect(screen.getByTestId('theme-probe').textContent).toBe('light #007e72');
   });
 
   it('reads an accent stored as a signed 32-bit number by its four bytes', async () => {

@@ -3,6 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, type ReactElement } from 'react';
+import { useFocusOnScreen } from './app_focus_on_screen';
+import { useKeyboardShortcuts } from './app_keyboard_shortcuts';
 import { useNativeIntegrations } from './app_native_integrations';
 import { AppTheme } from './core/theme/app_theme';
 import type { ThemeMode } from './core/theme/theme_mode';
@@ -11,18 +13,27 @@ import { useObservable } from './core/use_observable';
 import { SettingsRepository } from './data/repositories/settings_repository';
 import { platform } from './platform/platform';
 import { HubPage } from './presentation/pages/hub_page';
+import { PersistentWebViewState } from './presentation/widgets/persistent_web_view_state';
 import { PersistentWebView } from './presentation/widgets/persistent_webview';
+import { usePlayer } from './providers/player_provider';
 import { PageStack } from './page_stack';
 import { PersistentPlayerShell } from './widgets/persistent_player_shell';
 import { PlayerBannerStrip } from './widgets/player_banner_strip';
+import { playerSurfaceOf } from './widgets/player_surface';
 import { listenForSystemBack } from './system_back';
+import { LiveAnnouncerRegion } from './widgets/live_announcer';
+import { usePlayerAnnouncements } from './widgets/player_announcements';
+import { useSleepTimerAnnouncements } from './widgets/sleep_timer_announcements';
 import { useUpdateCheck } from './update_check';
 
 const APP_TITLE = 'Tovix';
 const APP_LOCALE = 'en-US';
 
-/** Lets touches through to the layers below wherever this layer draws nothing. */
-const passThrough = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
+/**
+ * Lets touches through to the layers below wherever this layer draws nothing;
+ * a layer with nothing in it takes no room at all, so nothing seems to lie over the layers below.
+ */
+const passThrough = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' }, '&:empty': { display: 'none' } } as const;
 const fill = { position: 'absolute', inset: 0 } as const;
 
 function TovixAppRoot(): ReactElement {
@@ -52,6 +63,10 @@ function TovixAppRoot(): ReactElement {
   }, [themeMode]);
 
   useSystemBack();
+  useKeyboardShortcuts();
+  useFocusOnScreen();
+  useSleepTimerAnnouncements();
+  usePlayerAnnouncements();
   const updateDialog = useUpdateCheck();
 
   return (
@@ -59,6 +74,7 @@ function TovixAppRoot(): ReactElement {
       <CssBaseline />
       <PageStack ref={TovixAppStatics.navigatorKey} root={<RootLayers />} />
       {updateDialog}
+      <LiveAnnouncerRegion />
     </ThemeProvider>
   );
 }
@@ -81,13 +97,23 @@ async function _loadAccentAndBackground(): Promise<void> {
   TovixAppStatics.fullscreenOnRotationNotifier.value = fullscreenOnRotation;
 }
 
-/** Bottom to top: hub, web view, player shell, player banner strip. */
+/**
+ * Bottom to top: hub, web view, player shell, player banner strip. A layer
+ * that another one covers whole is inert, so the keyboard and screen readers
+ * stay on what the user sees.
+ */
 function RootLayers(): ReactElement {
+  const layerVisible = useObservable(PersistentWebViewState.layerVisible);
+  const fullPlayerShown = playerSurfaceOf(usePlayer()) === 'full';
   return (
     <Box sx={fill}>
-      <HubPage />
+      <Box sx={fill} inert={layerVisible || fullPlayerShown}>
+        <HubPage />
+      </Box>
       <Box
         data-layer="web-view"
+        data-focus-layer
+        inert={fullPlayerShown}
         sx={{
           ...fill,
           ...passThrough,
@@ -98,7 +124,7 @@ function RootLayers(): ReactElement {
       >
         <PersistentWebView ref={TovixAppStatics.webViewKey} />
       </Box>
-      <Box data-layer="player-shell" sx={{ ...fill, ...passThrough }}>
+      <Box data-layer="player-shell" data-focus-layer sx={{ ...fill, ...passThrough }}>
         <PersistentPlayerShell />
       </Box>
       <PlayerBannerStrip />

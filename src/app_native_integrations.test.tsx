@@ -147,14 +147,14 @@ describe('_handleImport and _handleSharedLink', () => {
     const path = join(folder, 'list.csv');
     await writeFile(path, 'title,url\nA,https://youtu.be/a\n');
     await _handleImport(path, 'csv', () => true);
-    expect((await screen.findByRole('alert')).textContent).toBe('Imported 1 items');
+    expect((await screen.findByRole('status')).textContent).toBe('Imported 1 items');
     await _handleImport(path, 'txt', () => true);
-    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Imported 0 items'));
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Imported 0 items'));
     cleanup();
     document.body.innerHTML = '';
     await _handleImport(path, 'csv', () => false);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   const csvOf = (count: number) => ['title,url', ...Array.from({ length: count }, (_, i) => `Clip ${i},https://m.youtube.com/watch?v=clip${i}`)].join('\n');

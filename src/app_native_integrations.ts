@@ -4,7 +4,7 @@ import { platform } from './platform/platform';
 import { ValueNotifier } from './core/observable';
 import { DataExportService, ImportStoppedError, type ImportProgress } from './services/data_export_service';
 import { ShareLinkHandler, type ImportKind } from './services/share_link_handler';
-import { showLinkResolverSheet } from './widgets/link_resolver_sheet';
+import { openSharedLink } from './widgets/link_resolver_sheet';
 import { showSnackBar } from './widgets/snack_bar';
 import { storeFailureText } from './widgets/store_failure';
 
@@ -16,13 +16,9 @@ const PROGRESS_STEP_MS = 250;
 const OPEN_ATTEMPTS = 20;
 const OPEN_RETRY_MS = 250;
 
-/**
- * Shows the resolver sheet, then opens the link: every way the sheet closes
- * ("play", "open", saved to a list, dismissed) leads on to the page.
- */
-export async function _handleSharedLink(path: string): Promise<void> {
-  await showLinkResolverSheet(path);
-  TovixAppStatics.webViewKey.current?.loadUrl(path);
+/** A link shared with the app: its sheet, then its page. */
+export function _handleSharedLink(path: string): Promise<void> {
+  return openSharedLink(path);
 }
 
 /**

@@ -61,6 +61,7 @@ export function PageStack({ root, ref }: PageStackProps): ReactElement {
         <Box
           key={id}
           role="presentation"
+          data-focus-layer
           inert={index < pages.length - 1}
           sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default', zIndex: (theme) => theme.zIndex.appBar + 1 }}
         >

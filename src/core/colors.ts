@@ -26,10 +26,17 @@ export function contrastRatio(first: number, second: number): number {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
-function relativeLuminance(argb: number): number {
+/** The relative luminance of an opaque colour, 0 for black to 1 for white. */
+export function relativeLuminance(argb: number): number {
   const linear = (shift: number) => {
     const value = ((argb >>> shift) & 0xff) / 255;
     return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** A CSS colour written "#rrggbb" as an opaque ARGB integer; null for any other form. */
+export function hexToArgb(css: string): number | null {
+  const match = /^#([0-9a-f]{6})$/i.exec(css);
+  return match ? (0xff000000 | parseInt(match[1], 16)) >>> 0 : null;
 }

@@ -24,6 +24,14 @@ export interface WebViewHandle {
   applySettingsChanges?(): Promise<void>;
   /** True while a site page is shown above the hub. */
   readonly layerVisible: ValueNotifier<boolean>;
+  // The keyboard's player shortcuts; stand-ins in tests may leave them out.
+  /** The queue's next item, else the site's own next video. */
+  skipForward?(): void;
+  /** The video played before, else the site's own previous video. */
+  skipBackward?(): void;
+  togglePictureInPicture?(): void;
+  /** The full player or the video tab makes way for the mini player. */
+  minimizePlayer?(): void;
 }
 
 /** The stack of full-screen pages drawn above the root. */

@@ -5,6 +5,7 @@ import { GENERAL_VIDEO_REPORTER_SCRIPT } from './general_video_reporter_script';
 import { KEEP_ALIVE_SCRIPT } from './keep_alive_script';
 import { MASTHEAD_HIDER_SCRIPT } from './masthead_hider_script';
 import { OPEN_IN_APP_REMOVER_SCRIPT } from './open_in_app_remover_script';
+import { SHORTCUT_KEY_RELAY_SCRIPT } from './shortcut_key_relay_script';
 import { SWIPE_CAPTURE_SCRIPT } from './swipe_capture_script';
 import { UNMUTE_PROMPT_HIDER_SCRIPT } from './unmute_prompt_hider_script';
 
@@ -22,6 +23,7 @@ const PAGE_SCRIPTS = asScripts([
   UNMUTE_PROMPT_HIDER_SCRIPT,
   CONTROLS_BAR_SCRIPT,
   GENERAL_VIDEO_REPORTER_SCRIPT,
+  SHORTCUT_KEY_RELAY_SCRIPT,
 ]);
 
 const VIDEO_TAB_FIRST_SCRIPTS = asScripts([MASTHEAD_HIDER_SCRIPT, SWIPE_CAPTURE_SCRIPT]);

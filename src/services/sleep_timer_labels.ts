@@ -20,3 +20,17 @@ export function countdownLabel(remainingMs: number): string {
   const seconds = Math.floor(remainingMs / 1000);
   return `${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 }
+
+/**
+ * What screen readers are told as the time left goes from `previousMs` to
+ * `nextMs` (null while no timer runs): the start and every new choice, each
+ * whole minute, the end, and turning it off. Null for the seconds between.
+ */
+export function sleepTimerAnnouncement(previousMs: number | null, nextMs: number | null): string | null {
+  // A timer that ran out read "Done" first; only one turned off early says so.
+  if (nextMs === null) return previousMs !== null && previousMs >= 1000 ? 'Sleep timer off' : null;
+  const label = `Sleep timer: ${remainingLabel(nextMs)}`;
+  if (previousMs === null || nextMs > previousMs) return label;
+  const seconds = Math.floor(nextMs / 1000);
+  return seconds < 1 || seconds % 60 === 0 ? label : null;
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdownLabel, remainingLabel } from './sleep_timer_labels';
+import { countdownLabel, remainingLabel, sleepTimerAnnouncement } from './sleep_timer_labels';
 import { SleepTimerService } from './sleep_timer_service';
 
 const timer = SleepTimerService.instance;
@@ -85,5 +85,21 @@ describe('labels', () => {
   ])('%i ms reads "%s" in the sheet and "%s" on the button', (ms, remaining, countdown) => {
     expect(remainingLabel(ms)).toBe(remaining);
     expect(countdownLabel(ms)).toBe(countdown);
+  });
+});
+
+describe('what screen readers hear of the countdown', () => {
+  it.each([
+    ['a timer starts', null, 900_000, 'Sleep timer: 15 min left'],
+    ['a longer choice replaces it', 299_000, 900_000, 'Sleep timer: 15 min left'],
+    ['a second passes', 900_000, 899_000, null],
+    ['a whole minute is reached', 841_000, 840_000, 'Sleep timer: 14 min left'],
+    ['the last seconds pass', 31_000, 30_000, null],
+    ['the time is up', 1000, 0, 'Sleep timer: Done'],
+    ['the timer that ran out ends', 0, null, null],
+    ['the user turns it off', 600_000, null, 'Sleep timer off'],
+    ['nothing runs and nothing starts', null, null, null],
+  ])('when %s', (_case, previous, next, heard) => {
+    expect(sleepTimerAnnouncement(previous, next)).toBe(heard);
   });
 });

@@ -6,10 +6,10 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactElement } from 'react';
 import { itemCountText } from '../core/item_count';
@@ -19,6 +19,7 @@ import type { Video } from '../models/video';
 import { playlistItemFor } from './add_to_playlist_item';
 import { showInOverlayRoot } from './overlay_root';
 import { tellStoreFailure } from './store_failure';
+import { MessageBar } from './message_bar';
 
 const SHEET_BACKGROUND = '#1c1c1e';
 const CREATE_RED = '#f44336';
@@ -94,6 +95,7 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
           transition: { onExited: () => message === null && onFinished() },
           paper: {
             'data-testid': 'add-to-playlist-sheet',
+            'aria-label': 'Add to playlist',
             sx: { bgcolor: SHEET_BACKGROUND, backgroundImage: 'none', maxHeight: '100%', padding: '16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' },
           } as object,
         }}
@@ -107,12 +109,14 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
         {playlists.length > 0 && (
           <List data-testid="add-to-playlist-list" sx={{ overflowY: 'auto' }}>
             {playlists.map((playlist) => (
-              <ListItemButton key={playlist.id} onClick={() => _addTo(playlist)}>
-                <ListItemIcon>
-                  <QueueMusic />
-                </ListItemIcon>
-                <ListItemText primary={playlist.name} secondary={itemCountText(playlist.items.length)} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
+              <ListItem key={playlist.id} disablePadding>
+                <ListItemButton onClick={() => _addTo(playlist)}>
+                  <ListItemIcon>
+                    <QueueMusic />
+                  </ListItemIcon>
+                  <ListItemText primary={playlist.name} secondary={itemCountText(playlist.items.length)} slotProps={{ primary: { noWrap: true } }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}
@@ -138,7 +142,7 @@ function AddToPlaylistSheet({ video, playlists, onFinished }: AddToPlaylistSheet
         </Box>
       </Drawer>
       {message !== null && (
-        <Snackbar
+        <MessageBar
           open={messageOpen}
           message={message}
           autoHideDuration={MESSAGE_MS}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement, type ReactNode } from 'react';
@@ -51,17 +52,18 @@ export function ChoiceSheet({ label, title, note, choices, open, onClose, onClos
       </Box>
       <List disablePadding sx={{ overflowY: 'auto' }}>
         {choices.map((choice) => (
-          <ListItemButton
-            key={choice.label}
-            disabled={choice.disabled}
-            aria-current={choice.active || undefined}
-            onClick={() => {
-              onClose();
-              choice.onChoose();
-            }}
-          >
-            <Typography sx={{ color: choice.active ? SleepTimerColors.active : SleepTimerColors.text }}>{choice.label}</Typography>
-          </ListItemButton>
+          <ListItem key={choice.label} disablePadding>
+            <ListItemButton
+              disabled={choice.disabled}
+              aria-current={choice.active || undefined}
+              onClick={() => {
+                onClose();
+                choice.onChoose();
+              }}
+            >
+              <Typography sx={{ color: choice.active ? SleepTimerColors.active : SleepTimerColors.text }}>{choice.label}</Typography>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
 import { QueueRepository } from '../data/repositories/queue_repository';
@@ -21,6 +20,7 @@ import { tellStoreFailure } from './store_failure';
 import { useDragDown } from './use_drag_down';
 import { useElementSize } from './use_element_size';
 import { useMountedRef } from './use_mounted_ref';
+import { MessageBar } from './message_bar';
 
 const SLIDE_MS = 300;
 const QUEUE_MESSAGE_MS = 1000;
@@ -119,7 +119,7 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
         setSliding(false);
       }}
     >
-      <Box ref={surface} data-testid="full-player" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box ref={surface} data-testid="full-player" role="region" aria-label="Player" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <Box
           data-testid="full-player-moving"
           sx={{ position: 'absolute', inset: 0, transform: atRest ? 'none' : `translateY(${look.translateY}px) scale(${look.scale})` }}
@@ -151,7 +151,7 @@ function _FullPlayerWidgetState({ state, video }: { state: PlayerState; video: V
         </Box>
         <MinimizeToPipButton opacity={look.opacity} />
         <FullPlayerTopRow video={video} opacity={look.opacity} />
-        <Snackbar open={message !== null} message={message} autoHideDuration={QUEUE_MESSAGE_MS} onClose={() => setMessage(null)} />
+        <MessageBar open={message !== null} message={message} autoHideDuration={QUEUE_MESSAGE_MS} onClose={() => setMessage(null)} />
       </Box>
     </Slide>
   );

@@ -37,7 +37,7 @@ export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions,
         <CentreButton label="Back 10 seconds" size={40} onClick={() => _seekBy(-10)}>
           <Replay10 />
         </CentreButton>
-        <CentreButton label={isPlaying ? 'Pause' : 'Play'} size={56} onClick={() => _togglePlayPause()}>
+        <CentreButton label={isPlaying ? 'Pause' : 'Play'} size={56} onClick={() => _togglePlayPause()} landing>
           {isPlaying ? <PauseCircle /> : <PlayCircle />}
         </CentreButton>
         <CentreButton label="Forward 10 seconds" size={40} onClick={() => _seekBy(10)}>
@@ -65,10 +65,19 @@ export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions,
   );
 }
 
-function CentreButton({ label, size, onClick, children }: { label: string; size: number; onClick: () => void; children: ReactNode }): ReactElement {
+interface CentreButtonProps {
+  label: string;
+  size: number;
+  onClick: () => void;
+  /** The keyboard lands here when the player opens. */
+  landing?: boolean;
+  children: ReactNode;
+}
+
+function CentreButton({ label, size, onClick, landing, children }: CentreButtonProps): ReactElement {
   return (
     <Tooltip title={label}>
-      <IconButton onClick={onClick} sx={{ color: PlayerColors.white, '& svg': { fontSize: size } }}>
+      <IconButton onClick={onClick} data-focus-landing={landing || undefined} sx={{ color: PlayerColors.white, '& svg': { fontSize: size } }}>
         {children}
       </IconButton>
     </Tooltip>

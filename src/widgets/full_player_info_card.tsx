@@ -9,9 +9,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { Video } from '../models/video';
 import { playerProvider } from '../providers/player_provider';
-import { seekPlayerAndPage } from './player_commands';
+import { _seekByKey, seekPlayerAndPage } from './player_commands';
 import { PlayerColors } from './player_colors';
-import { _formatDuration, positionAt, progressRatio } from './player_time';
+import { _formatDuration, positionAt, positionValueText, progressRatio } from './player_time';
 
 export interface QueueActions {
   playNext: () => void;
@@ -48,7 +48,9 @@ export function FullPlayerInfoCard({ video, position, duration, queue, opacity }
       data-testid="info-card"
       sx={{ padding: '16px 16px 8px 16px', bgcolor: 'rgba(0, 0, 0, 0.9)', borderRadius: '16px', opacity }}
     >
-      <Typography sx={{ color: PlayerColors.white, fontSize: 18, fontWeight: 600 }}>{video.title}</Typography>
+      <Typography component="h2" sx={{ color: PlayerColors.white, fontSize: 18, fontWeight: 600 }}>
+        {video.title}
+      </Typography>
       <Typography sx={{ color: PlayerColors.grey, fontSize: 14, mt: '4px' }}>{video.platform || 'YouTube'}</Typography>
       <Box sx={{ mt: '12px' }}>
         <Slider
@@ -60,6 +62,14 @@ export function FullPlayerInfoCard({ video, position, duration, queue, opacity }
           // While the thumb moves only the times follow it; the page's video is left alone until release.
           onChange={(_event, value) => playerProvider.notifier.seekTo(thumbPosition(value))}
           onChangeCommitted={(_event, value) => seekPlayerAndPage(thumbPosition(value))}
+          getAriaValueText={() => positionValueText(position, duration)}
+          // The keys seek by whole seconds and move the page's video at once, before the slider's own step would act.
+          onKeyDownCapture={(event) => {
+            if (_seekByKey(event.key)) {
+              event.preventDefault();
+              event.stopPropagation();
+            }
+          }}
           sx={sliderLook}
         />
       </Box>

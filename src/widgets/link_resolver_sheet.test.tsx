@@ -34,7 +34,7 @@ async function openSheet(link = LINK) {
 }
 
 const tapRow = (label: string) => fireEvent.click(screen.getByText(label));
-const snackBar = () => screen.findByRole('alert');
+const snackBar = () => screen.findByRole('status');
 
 letMessagesEndBeforeThePageGoes();
 

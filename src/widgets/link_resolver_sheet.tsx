@@ -11,6 +11,7 @@ import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { TovixAppStatics } from '../core/tovix_app_statics';
 import { FavoriteVideo } from '../data/models/favorite_video';
 import { QueueItem } from '../data/models/queue_item';
 import type { ResolvedLink } from '../data/models/resolved_link';
@@ -77,7 +78,7 @@ export function LinkResolverSheet({ link, close }: LinkResolverSheetProps): Reac
     content = <ResolvedView result={result} close={close} isShown={() => mounted.current} />;
   }
   return (
-    <Box role="dialog" aria-label="Shared link" sx={{ backgroundColor: SHEET_BACKGROUND, borderRadius: '24px 24px 0 0', pb: 'env(safe-area-inset-bottom)', color: '#FFFFFF' }}>
+    <Box sx={{ backgroundColor: SHEET_BACKGROUND, borderRadius: '24px 24px 0 0', pb: 'env(safe-area-inset-bottom)', color: '#FFFFFF' }}>
       {content}
     </Box>
   );
@@ -176,6 +177,15 @@ export function showLinkResolverSheet(link: string): Promise<LinkResolverResult>
   return showInOverlayRoot<LinkResolverResult>((close) => <OpenedLinkResolverSheet key={link} link={link} onClosed={close} />);
 }
 
+/**
+ * Shows the resolver sheet, then opens the link: every way the sheet closes
+ * ("play", "open", saved to a list, dismissed) leads on to the page.
+ */
+export async function openSharedLink(link: string): Promise<void> {
+  await showLinkResolverSheet(link);
+  TovixAppStatics.webViewKey.current?.loadUrl(link);
+}
+
 function OpenedLinkResolverSheet({ link, onClosed }: { link: string; onClosed: (result: LinkResolverResult) => void }): ReactElement {
   const [closing, setClosing] = useState<{ result: LinkResolverResult } | null>(null);
   const close = (result: LinkResolverResult) => setClosing((current) => current ?? { result });
@@ -189,7 +199,7 @@ function OpenedLinkResolverSheet({ link, onClosed }: { link: string; onClosed: (
       slotProps={{
         transition: { onExited: () => onClosed(closing?.result) },
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
-        paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } },
+        paper: { 'aria-label': 'Shared link', sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } as object,
       }}
     >
       <LinkResolverSheet link={link} close={close} />

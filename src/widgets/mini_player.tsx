@@ -3,10 +3,12 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { TovixAppStatics } from '../core/tovix_app_statics';
+import { visuallyHidden } from '../core/visually_hidden';
 import { playerProvider, usePlayer } from '../providers/player_provider';
 import { CachedImage } from './cached_image';
 import { miniPlayerDragLook, MINI_PLAYER_FLING_VELOCITY } from './drag_down';
@@ -38,6 +40,8 @@ export function MiniPlayerWidget(): ReactElement | null {
     <Box
       {...drag.bind()}
       data-testid="mini-player"
+      role="region"
+      aria-label="Mini player"
       onClick={expand}
       sx={{
         height: MINI_PLAYER_HEIGHT,
@@ -52,15 +56,28 @@ export function MiniPlayerWidget(): ReactElement | null {
     >
       <MiniPlayerProgressStrip position={state.position} duration={state.duration} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', px: '8px', py: '4px', minHeight: 0 }}>
-        <MiniThumbnail url={video.thumbnailUrl} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
-            {video.title}
-          </Typography>
-          <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
-            {video.platform || 'YouTube'}
-          </Typography>
-        </Box>
+        {/* The keyboard's way to what a tap anywhere on the bar does. */}
+        <ButtonBase
+          data-focus-landing
+          onClick={(event) => {
+            event.stopPropagation();
+            expand();
+          }}
+          sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '6px' }}
+        >
+          <MiniThumbnail url={video.thumbnailUrl} />
+          <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+            <Box component="span" sx={visuallyHidden}>
+              Open the player:
+            </Box>
+            <Typography data-testid="mini-title" sx={{ ...oneLine, color: PlayerColors.white, fontSize: 14, fontWeight: 500 }}>
+              {video.title}
+            </Typography>
+            <Typography data-testid="mini-platform" sx={{ ...oneLine, color: PlayerColors.grey, fontSize: 12, mt: '2px' }}>
+              {video.platform || 'YouTube'}
+            </Typography>
+          </Box>
+        </ButtonBase>
         <BarButton label={state.isPlaying ? 'Pause' : 'Play'} onPress={() => _togglePlayPause()} sx={{ color: PlayerColors.white, '& svg': { fontSize: 22 } }}>
           {state.isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
         </BarButton>

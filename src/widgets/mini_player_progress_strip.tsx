@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useDrag } from '@use-gesture/react';
 import { useRef, type ReactElement } from 'react';
-import { _seekMini } from './player_commands';
+import { _seekByKey, _seekMini } from './player_commands';
 import { PlayerColors } from './player_colors';
-import { progressRatio } from './player_time';
+import { positionValueText, progressRatio } from './player_time';
 
 /**
  * The thin progress line along the top of the mini player. A touch on it
@@ -25,7 +25,19 @@ export function MiniPlayerProgressStrip({ position, duration }: { position: numb
     <Box
       ref={strip}
       data-testid="mini-progress-strip"
+      role="slider"
+      tabIndex={0}
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration / 1000)}
+      aria-valuenow={Math.round(Math.min(position, Math.max(duration, 0)) / 1000)}
+      aria-valuetext={positionValueText(position, duration)}
       {...handlers}
+      onKeyDown={(event) => {
+        if (!_seekByKey(event.key)) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       onPointerDown={(event) => {
         event.stopPropagation();
         seekAt(event.clientX);

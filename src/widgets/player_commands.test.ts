@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TovixAppStatics, type WebViewHandle } from '../core/tovix_app_statics';
 import { Video } from '../models/video';
 import { PlayerNotifier } from '../providers/player_notifier';
-import { _queueItemOf, _seekBy, _seekMini, _togglePlayPause } from './player_commands';
+import { _queueItemOf, _seekBy, _seekByKey, _seekMini, _togglePlayPause } from './player_commands';
 
 let controls: [string, number | undefined][];
 let player: PlayerNotifier;
@@ -33,6 +33,31 @@ describe('_seekBy', () => {
     _seekBy(seconds, player);
     expect(player.state.position).toBe(target);
     expect(controls).toEqual([['seek', target / 1000]]);
+  });
+});
+
+describe('_seekByKey, the keys of the position sliders', () => {
+  it.each([
+    ['ArrowRight', 30_000, 60_000, 35_000],
+    ['ArrowUp', 30_000, 60_000, 35_000],
+    ['ArrowLeft', 3000, 60_000, 0],
+    ['ArrowDown', 30_000, 60_000, 25_000],
+    ['PageUp', 55_000, 60_000, 60_000],
+    ['PageDown', 30_000, 60_000, 20_000],
+    ['Home', 30_000, 60_000, 0],
+    ['End', 30_000, 60_000, 60_000],
+  ])('%s from %i ms of %i ms seeks to %i ms', (key, position, duration, target) => {
+    standAt(position, duration);
+    expect(_seekByKey(key, player)).toBe(true);
+    expect(player.state.position).toBe(target);
+    expect(controls).toEqual([['seek', target / 1000]]);
+  });
+
+  it('takes End without a known length and does nothing with it; leaves other keys alone', () => {
+    standAt(5000, 0);
+    expect(_seekByKey('End', player)).toBe(true);
+    expect(_seekByKey('Enter', player)).toBe(false);
+    expect(controls).toEqual([]);
   });
 });
 

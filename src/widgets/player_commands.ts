@@ -31,6 +31,30 @@ export function _seekBy(seconds: number, player: PlayerNotifier = playerProvider
   seekPlayerAndPage(target, player);
 }
 
+const SEEK_KEYS: Readonly<Record<string, number>> = { ArrowLeft: -5, ArrowDown: -5, ArrowRight: 5, ArrowUp: 5, PageDown: -10, PageUp: 10 };
+
+/**
+ * A key pressed on a position slider: the arrows seek 5 s, Page Up and Page
+ * Down 10 s, Home and End go to the start and the end. False for other keys.
+ */
+export function _seekByKey(key: string, player: PlayerNotifier = playerProvider.notifier): boolean {
+  const seconds = SEEK_KEYS[key];
+  if (seconds !== undefined) {
+    _seekBy(seconds, player);
+    return true;
+  }
+  if (key === 'Home') {
+    seekPlayerAndPage(0, player);
+    return true;
+  }
+  if (key === 'End') {
+    // While the length is unknown there is no end to go to.
+    if (player.state.duration > 0) seekPlayerAndPage(player.state.duration, player);
+    return true;
+  }
+  return false;
+}
+
 /** A touch at `x` on the mini player's progress strip of `width` pixels. */
 export function _seekMini(durationMs: number, x: number, width: number, player: PlayerNotifier = playerProvider.notifier): void {
   if (durationMs === 0 || width <= 0) return;

@@ -117,7 +117,7 @@ describe('the player options sheet', () => {
     }
     await settle(500);
     expect(screen.queryByTestId('add-to-playlist-sheet')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(await WatchLaterRepository.getAll()).toEqual([]);
   });
 

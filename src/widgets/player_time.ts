@@ -36,3 +36,8 @@ export function positionAt(ratio: number, durationMs: number): number {
 export function clampUnit(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
+
+/** What a position slider says it stands at: "01:05 of 10:00". */
+export function positionValueText(positionMs: number, durationMs: number): string {
+  return `${_formatDuration(positionMs)} of ${_formatDuration(durationMs)}`;
+}

@@ -34,14 +34,25 @@ export function showSleepTimerSheet(): Promise<void> {
   return showSheet((visibility) => <SleepTimerSheet {...visibility} />);
 }
 
+const COUNTDOWN_ID = 'sleep-timer-countdown';
+
 /** The full player's moon button: amber with the countdown under it while a timer runs. */
 export function _SleepTimerButton(): ReactElement {
   const remaining = useObservable(SleepTimerService.instance.remaining);
   const color = remaining === null ? SleepTimerColors.idleIcon : SleepTimerColors.active;
   return (
-    <ButtonBase aria-label="Sleep timer" onClick={() => void showSleepTimerSheet()} sx={{ flexDirection: 'column', borderRadius: '50%', padding: '8px', color }}>
+    <ButtonBase
+      aria-label="Sleep timer"
+      aria-describedby={remaining === null ? undefined : COUNTDOWN_ID}
+      onClick={() => void showSleepTimerSheet()}
+      sx={{ flexDirection: 'column', borderRadius: '50%', padding: '8px', color }}
+    >
       <BedtimeIcon />
-      {remaining !== null && <Typography sx={{ fontSize: 9, lineHeight: 1, color }}>{countdownLabel(remaining)}</Typography>}
+      {remaining !== null && (
+        <Typography id={COUNTDOWN_ID} sx={{ fontSize: 9, lineHeight: 1, color }}>
+          {countdownLabel(remaining)}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import type { ReactElement } from 'react';
 import type { ValueNotifier } from '../core/observable';
 import { useObservable } from '../core/use_observable';
 import { showInOverlayRoot } from './overlay_root';
+import { MessageBar } from './message_bar';
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
@@ -32,7 +32,7 @@ export function showSnackBar(message: string | ValueNotifier<string>, durationMs
   void showInOverlayRoot((close) => {
     closeShown = close;
     return (
-      <Snackbar
+      <MessageBar
         open
         message={typeof message === 'string' ? message : <LiveMessage text={message} />}
         autoHideDuration={durationMs}

@@ -17,7 +17,7 @@ const menu = () => tovix.page.getByRole('presentation').getByLabel('Player optio
 const playlistSheet = () => tovix.page.getByTestId('add-to-playlist-sheet');
 const miniPlayer = () => tovix.page.getByTestId('mini-player');
 const fullPlayer = () => tovix.page.getByTestId('full-player');
-const message = (text: string) => tovix.page.getByRole('alert').filter({ hasText: text }).waitFor();
+const message = (text: string) => tovix.page.getByRole('status').filter({ hasText: text }).waitFor();
 const downloads = () => {
   try {
     return readdirSync(join(home, 'Downloads')).filter((name) => /^tovix_\d+\.json$/.test(name));

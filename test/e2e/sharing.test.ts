@@ -37,7 +37,7 @@ function startAgain(tovix: RunningTovix, argument: string): Promise<string> {
 }
 
 const sheet = (tovix: RunningTovix) => tovix.page.getByRole('dialog', { name: 'Shared link' });
-const message = (tovix: RunningTovix, text: string) => tovix.page.getByRole('alert').filter({ hasText: text }).waitFor();
+const message = (tovix: RunningTovix, text: string) => tovix.page.getByRole('status').filter({ hasText: text }).waitFor();
 
 interface TestSeam {
   dataExport: { exportToJson(): Promise<string | null> };

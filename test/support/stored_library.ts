@@ -1,8 +1,12 @@
 // The app's record store read and written from the test process, while the app
 // is not running on the same data folder.
 import { NodeFileSystem } from '../../host/node_file_system';
+import { CustomBookmark } from '../../src/data/models/custom_bookmark';
+import { FavoriteVideo } from '../../src/data/models/favorite_video';
 import { PlaylistItem } from '../../src/data/models/playlist_item';
 import { QueueItem } from '../../src/data/models/queue_item';
+import { CustomBookmarksRepository } from '../../src/data/repositories/custom_bookmarks_repository';
+import { FavoritesRepository } from '../../src/data/repositories/favorites_repository';
 import { PlaylistRepository } from '../../src/data/repositories/playlist_repository';
 import { QueueRepository } from '../../src/data/repositories/queue_repository';
 import { WatchHistoryRepository } from '../../src/data/repositories/watch_history_repository';
@@ -59,4 +63,26 @@ export function storedQueue(dataDir: string): Promise<string[]> {
 /** The stored watch history as id and title, newest first. */
 export function storedHistory(dataDir: string): Promise<{ id: string; title: string }[]> {
   return withRecordStore(dataDir, async () => (await WatchHistoryRepository.getAll()).map(({ id, title }) => ({ id, title })));
+}
+
+/**
+ * A library with something in every list: the fixture videos in favourites,
+ * the history, the queue and a playlist, an empty playlist beside it, and a
+ * shortcut of the user's own on the hub. Watch later stays empty.
+ */
+export function storeSampleLibrary(dataDir: string, fixture: Pick<FixtureServer, 'url'>, ids: readonly string[]): Promise<void> {
+  return withRecordStore(dataDir, async () => {
+    const playlist = await PlaylistRepository.create('Test patterns');
+    await PlaylistRepository.create('For later');
+    for (const [index, id] of ids.entries()) {
+      const platformUrl = fixture.url('m.youtube.com', `/watch?v=${id}`);
+      const thumbnailUrl = `https://i.ytimg.com/vi/${id}/hqdefault.jpg`;
+      const saved = () => new FavoriteVideo({ id, title: `Fixture clip ${index + 1}`, channel: 'YouTube', thumbnailUrl, platformUrl, addedAt: new Date(Date.now() - (index + 1) * 60_000) });
+      await FavoritesRepository.add(saved());
+      await WatchHistoryRepository.add(saved());
+      await QueueRepository.add(new QueueItem({ id, title: `Fixture clip ${index + 1}`, thumbnailUrl, platformUrl, platformName: 'YouTube' }));
+      await PlaylistRepository.addItem(playlist.id, new PlaylistItem({ id, title: `Fixture clip ${index + 1}`, thumbnailUrl, platformUrl, platform: 'YouTube' }));
+    }
+    await CustomBookmarksRepository.add(new CustomBookmark({ id: '1', name: 'My Site', url: fixture.url('example.com', '/'), addedAt: new Date() }));
+  });
 }

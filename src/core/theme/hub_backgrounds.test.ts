@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { blendArgb } from '../colors';
+import { textContrast } from '../contrast';
 import { HubBackgrounds } from './hub_backgrounds';
 
 describe('HubBackgrounds.decorationFor', () => {
@@ -35,5 +37,13 @@ describe('HubBackgrounds.decorationFor', () => {
       'Totally Dark',
     ]);
     expect(HubBackgrounds.all[HubBackgrounds.defaultIndex].name).toBe('Totally Dark');
+  });
+
+  it.each(HubBackgrounds.all.map((background) => [background.name, background]))('lets white text, and white at 70 %%, read all the way down %s', (_name, { top, bottom }) => {
+    for (let step = 0; step <= 20; step++) {
+      const under = blendArgb(top, bottom, step / 20);
+      expect(textContrast(0xffffffff, under)).toBeGreaterThanOrEqual(4.5);
+      expect(textContrast(0xb3ffffff, under)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -41,6 +41,9 @@ const TABS: readonly { label: string; icon: ReactElement; content: ReactNode }[]
   { label: 'Queue', icon: <QueueMusic />, content: <QueueListView /> },
 ];
 
+const tabId = (label: string) => `library-tab-${label.replace(/ /g, '-').toLowerCase()}`;
+const panelId = (label: string) => `${tabId(label)}-panel`;
+
 /** A horizontal flick longer than this switches to the neighbouring tab. */
 /** Labels as written and on one line; in a narrow window the icon goes above its label, or "Watch Later" would not fit beside it. */
 const TAB_LOOK = {
@@ -77,8 +80,8 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
 
   const tabBar = (
     <Tabs value={tab} onChange={(_event, index: number) => showTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
-      {TABS.map(({ label, icon }) => (
-        <Tab key={label} label={label} icon={icon} iconPosition="start" sx={TAB_LOOK} />
+      {TABS.map(({ label, icon }, index) => (
+        <Tab key={label} id={tabId(label)} aria-controls={shown.has(index) ? panelId(label) : undefined} label={label} icon={icon} iconPosition="start" sx={TAB_LOOK} />
       ))}
     </Tabs>
   );
@@ -95,7 +98,7 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
       >
         {TABS.map(({ label, content }, index) =>
           shown.has(index) ? (
-            <Box key={label} role="tabpanel" aria-label={label} hidden={index !== tab} sx={{ flex: 1, minHeight: 0, display: index === tab ? 'flex' : 'none', flexDirection: 'column' }}>
+            <Box key={label} id={panelId(label)} role="tabpanel" aria-labelledby={tabId(label)} hidden={index !== tab} sx={{ flex: 1, minHeight: 0, display: index === tab ? 'flex' : 'none', flexDirection: 'column' }}>
               {content}
             </Box>
           ) : null,

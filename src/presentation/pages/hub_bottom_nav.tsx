@@ -20,7 +20,7 @@ export function HubBottomNav({ onSettings }: { onSettings: () => void }): ReactE
         pb: 'calc(env(safe-area-inset-bottom) + 8px)',
       }}
     >
-      <NavItem icon={GridViewRounded} label="Home" color={HubColors.selected} />
+      <NavItem icon={GridViewRounded} label="Home" color={HubColors.selected} current />
       <NavItem icon={SettingsOutlined} label="Setting" color={HubColors.mutedText} onTap={onSettings} />
     </Box>
   );
@@ -31,9 +31,10 @@ interface NavItemProps {
   label: string;
   color: string;
   onTap?: () => void;
+  current?: boolean;
 }
 
-function NavItem({ icon: Icon, label, color, onTap }: NavItemProps): ReactElement {
+function NavItem({ icon: Icon, label, color, onTap, current }: NavItemProps): ReactElement {
   return (
     <HubTapItem
       icon={<Icon sx={{ fontSize: 24, color }} />}
@@ -42,6 +43,7 @@ function NavItem({ icon: Icon, label, color, onTap }: NavItemProps): ReactElemen
       labelWeight={color === HubColors.selected ? 600 : 400}
       gap="2px"
       onTap={onTap}
+      current={current}
     />
   );
 }

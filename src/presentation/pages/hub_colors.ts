@@ -6,5 +6,6 @@ export const HubColors = {
   selected: '#ff0000',
   text: '#ffffff',
   secondaryText: 'rgba(255, 255, 255, 0.7)',
+  /** On the hub's own dark surfaces only: on a background it would not read. */
   mutedText: 'rgba(255, 255, 255, 0.54)',
 } as const;

@@ -110,7 +110,7 @@ describe('HubPage grid', () => {
     act(() => {
       TovixAppStatics.hubBackgroundNotifier.value = 3;
     });
-    expect(screen.getByTestId('hub-page').style.background).toBe('linear-gradient(180deg, rgb(242, 153, 74), rgb(217, 69, 95))');
+    expect(screen.getByTestId('hub-page').style.background).toBe('linear-gradient(180deg, rgb(119, 75, 36), rgb(106, 34, 47))');
   });
 });
 

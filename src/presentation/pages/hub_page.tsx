@@ -112,7 +112,7 @@ export function HubPage(): ReactElement {
   const _openSettings = () => push(<SettingsPage />);
 
   return (
-    <Box data-testid="hub-page" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} style={HubBackgrounds.decorationFor(backgroundIndex).style}>
+    <Box data-testid="hub-page" data-focus-layer sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} style={HubBackgrounds.decorationFor(backgroundIndex).style}>
       <Box sx={{ height: '100%', maxWidth: HUB_MAX_WIDTH_PX, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: `${PAGE_PADDING_PX}px`, pt: `calc(env(safe-area-inset-top) + ${PAGE_PADDING_PX}px)` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>

@@ -101,11 +101,11 @@ function NoMatches({ query }: { query: string }): ReactElement {
       data-testid="hub-empty-state"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 2 }}
     >
-      <SearchOff sx={{ fontSize: 64, color: HubColors.mutedText }} />
+      <SearchOff sx={{ fontSize: 64, color: HubColors.secondaryText }} />
       <Typography sx={{ mt: 2, fontSize: 16, color: HubColors.secondaryText, overflowWrap: 'anywhere' }}>
         {`No platforms match "${query}"`}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 13, color: HubColors.mutedText }}>Press Enter to search Google</Typography>
+      <Typography sx={{ mt: 1, fontSize: 13, color: HubColors.secondaryText }}>Press Enter to search Google</Typography>
     </Box>
   );
 }

@@ -2,8 +2,18 @@ import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import type { ReactElement } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { HubColors } from './hub_colors';
+
+const searchInput = createRef<HTMLInputElement>();
+
+/** Puts the caret into the hub's search field; false when the hub is not what the user sees. */
+export function focusHubSearch(): boolean {
+  const input = searchInput.current;
+  if (!input || input.closest('[inert]') !== null) return false;
+  input.focus();
+  return true;
+}
 
 interface HubSearchFieldProps {
   text: string;
@@ -26,6 +36,7 @@ export function HubSearchField({ text, onChange, onSubmit }: HubSearchFieldProps
         if (text !== '') event.currentTarget.blur();
         onSubmit(text);
       }}
+      inputRef={searchInput}
       inputProps={{ enterKeyHint: 'search', 'data-testid': 'hub-search', 'aria-label': 'Search' }}
       startAdornment={<Search sx={{ mr: 1, fontSize: 22, color: HubColors.mutedText }} />}
       endAdornment={

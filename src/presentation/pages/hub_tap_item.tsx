@@ -11,14 +11,17 @@ interface HubTapItemProps {
   /** Space between the icon and the label. */
   gap: string;
   onTap?: () => void;
+  /** The item stands for the screen that is shown. */
+  current?: boolean;
 }
 
 /** One of a row of equal-width tap targets on the hub: an icon over a small label. */
-export function HubTapItem({ icon, label, labelColor, labelWeight, gap, onTap }: HubTapItemProps): ReactElement {
+export function HubTapItem({ icon, label, labelColor, labelWeight, gap, onTap, current }: HubTapItemProps): ReactElement {
   return (
     <Box
       component="button"
       type="button"
+      aria-current={current ? 'page' : undefined}
       onClick={onTap}
       sx={{
         flex: 1,

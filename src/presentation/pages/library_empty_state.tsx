@@ -15,7 +15,7 @@ interface LibraryEmptyStateProps {
 /** A centred grey icon with what the empty list means. */
 export function LibraryEmptyState({ icon: Icon, text, hint, gap = 0 }: LibraryEmptyStateProps): ReactElement {
   return (
-    <Box data-testid="empty-state" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'grey.500', textAlign: 'center', px: 2 }}>
+    <Box data-testid="empty-state" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', textAlign: 'center', px: 2 }}>
       <Icon sx={{ fontSize: 64 }} />
       <Typography sx={{ fontSize: 16, mt: `${gap}px` }}>{text}</Typography>
       {hint !== undefined && <Typography sx={{ fontSize: 12 }}>{hint}</Typography>}

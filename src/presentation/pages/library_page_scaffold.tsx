@@ -33,7 +33,7 @@ export function LibraryPageScaffold({ title, testId, actions, appBarBottom, hubL
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => TovixAppStatics.navigatorKey.current?.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
+          <Typography variant="h6" component="h1" noWrap tabIndex={-1} data-focus-landing sx={{ ml: 1, flex: 1 }}>
             {title}
           </Typography>
           {actions}

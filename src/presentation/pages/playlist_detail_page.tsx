@@ -87,7 +87,7 @@ export function PlaylistDetailPage({ playlistId }: { playlistId: string }): Reac
 function CentredText({ children }: { children: string }): ReactElement {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-      <Typography sx={{ color: 'grey.500', textAlign: 'center', whiteSpace: 'pre-line' }}>{children}</Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}>{children}</Typography>
     </Box>
   );
 }

@@ -8,14 +8,19 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
-import { argbToCss } from '../../core/colors';
+import { argbToCss, blendArgb, hexToArgb } from '../../core/colors';
+import { readableAgainst } from '../../core/contrast';
 import { PlatformConstants } from '../../core/constants/platform_constants';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import type { HubPlatform } from './hub_platforms';
 import { getSearchUrl } from './search_urls';
 import { READABLE_COLUMN } from './readable_column';
+
+const WHITE = 0xffffffff;
+/** How strongly a quick-search cell is tinted with its platform's colour. */
+const CELL_TINT = 0.15;
 
 /** Searches one catalogue site for a query, shows the results in the web view and closes. */
 export function SearchPage(): ReactElement {
@@ -110,8 +115,9 @@ interface PlatformChipProps {
   onSelect: () => void;
 }
 
+/** White text reads on the chip: a platform colour too bright for it is darkened just enough. */
 function PlatformChip({ platform, selected, onSelect }: PlatformChipProps): ReactElement {
-  const color = argbToCss(platform.color);
+  const color = argbToCss(readableAgainst(platform.color, [WHITE]));
   return (
     <Chip
       label={platform.name}
@@ -127,8 +133,12 @@ function PlatformChip({ platform, selected, onSelect }: PlatformChipProps): Reac
   );
 }
 
+/** The platform's name in its colour, made to read on the cell's tint of it where the colour alone would not. */
 function QuickSearchCell({ platform, onTap }: { platform: HubPlatform; onTap: () => void }): ReactElement {
+  const theme = useTheme();
   const color = argbToCss(platform.color);
+  const page = hexToArgb(theme.palette.background.default) ?? WHITE;
+  const textColor = argbToCss(readableAgainst(platform.color, [blendArgb(page, platform.color, CELL_TINT)]));
   return (
     <Box
       component="button"
@@ -142,9 +152,9 @@ function QuickSearchCell({ platform, onTap }: { platform: HubPlatform; onTap: ()
         justifyContent: 'center',
         p: 0.5,
         borderRadius: '12px',
-        bgcolor: alpha(color, 0.15),
+        bgcolor: alpha(color, CELL_TINT),
         border: `1px solid ${alpha(color, 0.3)}`,
-        color,
+        color: textColor,
         fontFamily: 'inherit',
         fontSize: 12,
         fontWeight: 600,

@@ -99,7 +99,7 @@ const checkedRow = (label: string) =>
     .getAllByRole('button')
     .filter((button) => within(button).queryByTestId('picker-check') !== null)
     .map((button) => button.textContent);
-const snackBarText = () => screen.queryByRole('alert')?.textContent ?? null;
+const snackBarText = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe('SettingsPage entries', () => {
   it('lists its headers and rows in order, with the fresh-install values', async () => {
@@ -111,7 +111,7 @@ describe('SettingsPage entries', () => {
       '# Appearance', 'Theme Mode', 'Accent Color', 'Hub Background',
       '# Manage Apps', 'Choose Platforms',
       '# Data', 'Watch Stats', 'Clear Cache', 'View History',
-      '# About', 'Tovix', 'Privacy Policy', 'About Tovix', 'Rate App', 'Share App', 'FAQ',
+      '# About', 'Tovix', 'Privacy Policy', 'About Tovix', 'Rate App', 'Share App', 'FAQ', 'Keyboard shortcuts',
       '# Privacy & Security', 'Toggles', 'Clear History',
       '# Contact Us', 'Report a Bug', 'Suggest New Features',
     ]);
@@ -140,11 +140,11 @@ describe('SettingsPage entries', () => {
 describe('SettingsPage look', () => {
   it('"Dark" restyles the app at once, shows DARK and is stored', async () => {
     await openSettings();
-    expect(screen.getByTestId('theme-probe').textContent).toBe('light #f44336');
+    expect(screen.getByTestId('theme-probe').textContent).toBe('light #cf392e');
     fireEvent.click(row('Theme Mode'));
     expect(checkedRow('Theme mode')).toEqual(['System']);
     fireEvent.click(within(sheet('Theme mode')).getByText('Dark'));
-    await waitFor(() => expect(screen.getByTestId('theme-probe').textContent).toBe('dark #f44336'));
+    await waitFor(() => expect(screen.getByTestId('theme-probe').textContent).toBe('dark #f54c40'));
     expect(subtitleOf('Theme Mode')).toBe('DARK');
     expect(await platform('preferences').getString('theme_mode')).toBe('dark');
   });
@@ -154,7 +154,7 @@ describe('SettingsPage look', () => {
     fireEvent.click(row('Accent Color'));
     fireEvent.click(within(sheet('Accent Color')).getByLabelText('teal'));
     await waitFor(() => expect(accentCircle()).toBe('rgb(0, 150, 136)'));
-    expect(screen.getByTestId('theme-probe').textContent).toBe('light #009688');
+    expect(screen.getByTestId('theme-probe').textContent).toBe('light #007e72');
     expect(await platform('preferences').getInt('accent_color')).toBe(0xff009688);
     fireEvent.click(row('Accent Color'));
     const pressed = within(sheet('Accent Color'))
@@ -169,7 +169,7 @@ describe('SettingsPage look', () => {
     fireEvent.click(within(sheet('Hub Background')).getByText('Ocean'));
     await waitFor(() => expect(subtitleOf('Hub Background')).toBe('Ocean'));
     expect(TovixAppStatics.hubBackgroundNotifier.value).toBe(4);
-    expect(screen.getByTestId('hub-page').style.background).toBe('linear-gradient(180deg, rgb(33, 147, 176), rgb(109, 213, 237))');
+    expect(screen.getByTestId('hub-page').style.background).toBe('linear-gradient(180deg, rgb(14, 63, 76), rgb(47, 92, 102))');
     expect(await platform('preferences').getInt('hub_background')).toBe(4);
   });
 

@@ -5,6 +5,7 @@ import BugReport from '@mui/icons-material/BugReport';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Keyboard from '@mui/icons-material/KeyboardOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import Palette from '@mui/icons-material/Palette';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
@@ -21,6 +22,7 @@ import { BuildConfig } from '../../core/constants/build_config';
 import { themeModeFromSetting } from '../../core/theme/theme_mode';
 import { TovixAppStatics } from '../../core/tovix_app_statics';
 import { storeFailureText } from '../../widgets/store_failure';
+import { showKeyboardShortcutsSheet } from '../../widgets/keyboard_shortcuts_sheet';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { FaqPage } from './faq_page';
 import { HistoryPage } from './history_page';
@@ -156,6 +158,7 @@ export function SettingsPage(): ReactElement {
         <_SettingsTile icon={StarBorder} title="Rate App" subtitle="Coming soon to the store" onTap={() => show('Tovix is coming soon to the Google Play Store')} />
         <_SettingsTile icon={Share} title="Share App" subtitle="Tell your friends about Tovix" onTap={_shareApp} />
         <_SettingsTile icon={Quiz} title="FAQ" subtitle="Frequently asked questions" onTap={() => push(<FaqPage />)} />
+        <_SettingsTile icon={Keyboard} title="Keyboard shortcuts" subtitle="Keys for the player and the app" onTap={() => void showKeyboardShortcutsSheet()} />
 
         <_SectionHeader text="Privacy & Security" />
         <_SettingsTile icon={ToggleOn} title="Toggles" subtitle="Playback & content switches" onTap={() => push(<TogglesPage />)} />

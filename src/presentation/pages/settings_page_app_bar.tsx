@@ -23,6 +23,9 @@ export function SettingsPageAppBar({ title, centerTitle = false, actions }: Sett
         <Typography
           variant="h6"
           component="h1"
+          // Where the keyboard lands when the page opens, so readers start with its title.
+          tabIndex={-1}
+          data-focus-landing
           noWrap
           sx={{ flex: 1, ml: 1, textAlign: centerTitle ? 'center' : 'left' }}
         >

@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
-const CLEAR_RED = '#f44336';
 const ABOUT_OWNERSHIP_LINE = '\u00a9 2026 Tovix. All rights reserved.';
 const ABOUT_ORIGIN_LINE = 'Made with care in Canada \u{1F1E8}\u{1F1E6}';
 
@@ -29,7 +28,7 @@ export function ConfirmClearDialog({ open, title, text, onCancel, onClear }: Con
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onClear} sx={{ color: CLEAR_RED }}>
+        <Button color="error" onClick={onClear}>
           Clear
         </Button>
       </DialogActions>

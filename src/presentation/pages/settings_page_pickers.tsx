@@ -6,6 +6,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -27,13 +28,15 @@ export function ThemePickerSheet({ open, current, onClose, onPick }: PickerProps
     <SettingsSheet label="Theme mode" open={open} onClose={onClose}>
       <List>
         {THEME_CHOICES.map(({ label, value, icon: Icon }) => (
-          <ListItemButton key={value} aria-current={value === current || undefined} onClick={() => onPick(value)}>
-            <ListItemIcon>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={label} />
-            {value === current && <PickerCheck />}
-          </ListItemButton>
+          <ListItem key={value} disablePadding>
+            <ListItemButton aria-current={value === current || undefined} onClick={() => onPick(value)}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+              {value === current && <PickerCheck />}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </SettingsSheet>

@@ -1,6 +1,7 @@
 import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -43,20 +44,21 @@ export function PlatformPickerSheet({ open, current, onClose, onPick }: PickerPr
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto', pt: 0 }}>
         {PlatformConstants.platforms.map((candidate) => (
-          <ListItemButton
-            key={candidate.name}
-            aria-current={candidate.name === current || undefined}
-            onClick={() => {
-              setExtent(SHEET_EXTENT.initial);
-              onPick(candidate.name);
-            }}
-          >
-            <ListItemIcon>
-              <OpenInBrowser sx={{ color: argbToCss(candidate.color) }} />
-            </ListItemIcon>
-            <ListItemText primary={candidate.name} />
-            {candidate.name === current && <PickerCheck />}
-          </ListItemButton>
+          <ListItem key={candidate.name} disablePadding>
+            <ListItemButton
+              aria-current={candidate.name === current || undefined}
+              onClick={() => {
+                setExtent(SHEET_EXTENT.initial);
+                onPick(candidate.name);
+              }}
+            >
+              <ListItemIcon>
+                <OpenInBrowser sx={{ color: argbToCss(candidate.color) }} />
+              </ListItemIcon>
+              <ListItemText primary={candidate.name} />
+              {candidate.name === current && <PickerCheck />}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </SettingsSheet>

@@ -1,5 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState, type ReactElement } from 'react';
+import { MessageBar } from '../../widgets/message_bar';
 
 const SNACK_BAR_DURATION_MS = 4000;
 
@@ -8,7 +8,7 @@ export function useSnackBar(): { snackBar: ReactElement; show: (message: string)
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const show = useCallback((text: string) => setMessage((current) => ({ text, id: (current?.id ?? 0) + 1 })), []);
   const snackBar = (
-    <Snackbar
+    <MessageBar
       key={message?.id}
       open={message !== null}
       message={message?.text}

@@ -1,5 +1,6 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { SvgIconComponent } from '@mui/icons-material';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -18,13 +19,15 @@ interface SettingsTileProps {
 /** One settings row: icon, title, subtitle and what sits at its end. */
 export function _SettingsTile({ icon: Icon, title, subtitle, trailing, onTap }: SettingsTileProps): ReactElement {
   return (
-    <ListItemButton onClick={onTap} data-testid="settings-tile">
-      <ListItemIcon>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} />
-      {trailing ?? <ChevronRight sx={{ color: 'text.secondary' }} />}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-testid="settings-tile">
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+        {trailing ?? <ChevronRight sx={{ color: 'text.secondary' }} />}
+      </ListItemButton>
+    </ListItem>
   );
 }
 

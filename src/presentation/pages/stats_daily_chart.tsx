@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactElement } from 'react';
+import { visuallyHidden } from '../../core/visually_hidden';
 import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { chartDate, dayLabel, formatDuration, lastDays, maxOr, STATS_CHART_HEIGHT } from './stats_figures';
 
@@ -25,7 +26,8 @@ export function StatsDailyChart({ daily, now }: { daily: ReadonlyMap<string, num
         <Typography sx={{ color: 'text.secondary' }}>No watch time recorded yet</Typography>
       ) : (
         <ResponsiveContainer width="100%" height="100%">
-          <BarChart data={bars} margin={{ top: 8, right: 8, bottom: 0, left: 8 }}>
+          {/* Focused, the chart shows one day's figure after another with the left and right arrows. */}
+          <BarChart data={bars} margin={{ top: 8, right: 8, bottom: 0, left: 8 }} title={CHART_TITLE} desc="The left and right arrow keys show each day's watch time.">
             <XAxis
               dataKey="x"
               type="category"
@@ -42,6 +44,26 @@ export function StatsDailyChart({ daily, now }: { daily: ReadonlyMap<string, num
           </BarChart>
         </ResponsiveContainer>
       )}
+      {!empty && <DailyFigures values={values} now={now} />}
+    </Box>
+  );
+}
+
+const CHART_TITLE = 'Watch time of the last 14 days';
+
+/** The chart's figures as a table, for screen readers. */
+function DailyFigures({ values, now }: { values: readonly number[]; now: Date }): ReactElement {
+  return (
+    <Box component="table" data-testid="stats-daily-figures" sx={visuallyHidden}>
+      <caption>{CHART_TITLE}</caption>
+      <tbody>
+        {values.map((seconds, x) => (
+          <tr key={x}>
+            <th scope="row">{dayLabel(chartDate(x, now))}</th>
+            <td>{formatDuration(seconds)}</td>
+          </tr>
+        ))}
+      </tbody>
     </Box>
   );
 }

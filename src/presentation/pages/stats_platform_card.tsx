@@ -51,6 +51,7 @@ export function _PlatformRow({ name, seconds, fraction, color }: PlatformRowProp
       <LinearProgress
         variant="determinate"
         value={fraction * 100}
+        aria-label={`${name}'s share of the watch time`}
         sx={{ mt: 0.5, height: 4, borderRadius: 2, bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: color } }}
       />
     </Box>

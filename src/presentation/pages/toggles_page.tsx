@@ -5,13 +5,12 @@ import Restore from '@mui/icons-material/Restore';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { SettingsPageAppBar } from './settings_page_app_bar';
 import { DEFAULT_TOGGLE_VALUES, loadToggleValues, TOGGLE_CHANGES, type ToggleName, type ToggleValues } from './toggles_page_changes';
@@ -72,24 +71,24 @@ export function TogglesPage(): ReactElement {
       <SettingsPageAppBar title="Toggles" centerTitle />
       <List sx={READABLE_COLUMN}>
         {ROWS.map(({ name, icon: Icon, title, subtitle, startsGroup }) => (
-          <Fragment key={name}>
-            {startsGroup && <Divider component="li" />}
-            <ListItem
-              secondaryAction={
-                <Switch
-                  edge="end"
-                  checked={values[name]}
-                  onChange={(_event, checked) => change(name, checked)}
-                  slotProps={{ input: { 'aria-label': title } }}
-                />
-              }
-            >
-              <ListItemIcon>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={title} secondary={subtitle} sx={{ pr: 4 }} />
-            </ListItem>
-          </Fragment>
+          <ListItem
+            key={name}
+            // The line between the groups is drawn by the row, so the list holds only its items.
+            sx={startsGroup ? { borderTop: 1, borderColor: 'divider' } : undefined}
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={values[name]}
+                onChange={(_event, checked) => change(name, checked)}
+                slotProps={{ input: { 'aria-label': title } }}
+              />
+            }
+          >
+            <ListItemIcon>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={title} secondary={subtitle} sx={{ pr: 4 }} />
+          </ListItem>
         ))}
       </List>
     </Box>

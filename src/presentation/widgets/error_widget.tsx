@@ -18,7 +18,7 @@ export function CustomErrorWidget({ message, onRetry }: CustomErrorWidgetProps):
     >
       <ErrorOutline sx={{ fontSize: 64, color: 'grey.500' }} />
       <Typography sx={{ color: 'grey.500', fontSize: 16, textAlign: 'center' }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} data-focus-landing>
         Retry
       </Button>
     </Box>

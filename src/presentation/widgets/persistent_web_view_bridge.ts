@@ -1,6 +1,7 @@
 import {
   PLAYER_CONTROL_HANDLER,
   PLAYER_INFO_HANDLER,
+  SHORTCUT_KEY_HANDLER,
   VIDEO_STATE_HANDLER,
   VIDEO_TAB_SWIPE_HANDLER,
 } from '../../page_scripts/bridge_handler_names';
@@ -15,10 +16,12 @@ export interface BridgeHandlers {
   onVideoState(payload: PagePayload): void;
   onPlayerControl(action: string): void;
   onVideoTabSwipe(): void;
+  /** A shortcut key pressed while the page had the focus. */
+  onShortcutKey(payload: PagePayload): void;
 }
 
 /**
- * Registers the four page-to-host handlers on a web view. Pages are not
+ * Registers the page-to-host handlers on a web view. Pages are not
  * trusted to send what they should: a call without a map as its first
  * argument is dropped, and nothing is answered to the page.
  */
@@ -37,6 +40,7 @@ export function registerBridgeHandlers(controller: WebViewController, handlers: 
     }),
   );
   controller.addJavaScriptHandler(VIDEO_TAB_SWIPE_HANDLER, () => handlers.onVideoTabSwipe());
+  controller.addJavaScriptHandler(SHORTCUT_KEY_HANDLER, withPayload((payload) => handlers.onShortcutKey(payload)));
 }
 
 /** The first argument when it is a plain map; null otherwise. */

@@ -14,6 +14,7 @@ import { MediaControlsService } from '../../services/media_controls_service';
 import { PlaybackRateService } from '../../services/playback_rate_service';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
 import { playbackRateKeyOf } from '../../widgets/playback_speed';
+import { runShortcutFromPage } from '../../widgets/keyboard_shortcut_actions';
 import { showPlayerOptionsSheet } from '../../widgets/player_options_sheet';
 import { adBlockScriptsAtCreation, applyAdBlockRuntime } from './persistent_web_view_ad_block';
 import { registerBridgeHandlers } from './persistent_web_view_bridge';
@@ -73,6 +74,8 @@ export class PersistentWebViewState implements WebViewHandle {
   private _errorController: WebViewController | null = null;
   private _loadingTimer: (() => void) | null = null;
   private _pageVideoBox: PageVideoBox | null = null;
+  private _pageLoads = 0;
+  private _lastLoadedWebView: string | null = null;
   // On until the stored settings are read, so a web view made before that blocks ads and keeps playing.
   private _adBlockEnabled = true;
   private _backgroundAudioEnabled = true;
@@ -152,6 +155,16 @@ export class PersistentWebViewState implements WebViewHandle {
   /** Changes whenever the video tab needs a fresh frame. */
   get videoTabGeneration(): number {
     return this._videoTab.generation;
+  }
+
+  /** Counts the pages the web views finished loading. */
+  get pageLoads(): number {
+    return this._pageLoads;
+  }
+
+  /** The key of the web view whose page finished loading last. */
+  get lastLoadedWebView(): string | null {
+    return this._lastLoadedWebView;
   }
 
   /** Where the polled page's video lies in its page; null when unknown. */
@@ -250,6 +263,19 @@ export class PersistentWebViewState implements WebViewHandle {
 
   togglePictureInPicture(): void {
     this._commands.togglePictureInPicture();
+  }
+
+  skipForward(): void {
+    this._commands._skipForward().catch(ignore);
+  }
+
+  skipBackward(): void {
+    this._commands._skipBackward();
+  }
+
+  minimizePlayer(): void {
+    if (this._videoTab.url !== null) this._videoTab._minimizeVideoTab();
+    else this._player().minimize();
   }
 
   enterPiP(): void {
@@ -419,6 +445,8 @@ export class PersistentWebViewState implements WebViewHandle {
   /** Both web views. */
   private _onLoadStop(controller: WebViewController | null, url: string | null): void {
     this._cancelLoadingTimer();
+    this._pageLoads += 1;
+    this._lastLoadedWebView = controller?.key ?? null;
     if (this._mounted) {
       this._isLoading = false;
       this._redraw();
@@ -504,6 +532,7 @@ export class PersistentWebViewState implements WebViewHandle {
         else if (action === 'pip') this.togglePictureInPicture();
       },
       onVideoTabSwipe: () => this._videoTab._minimizeVideoTab(),
+      onShortcutKey: (payload) => runShortcutFromPage(controller.key, payload),
     });
   }
 

@@ -30,7 +30,7 @@ describe('opening the video tab', () => {
     expect(creation.initialUrl).toBe(watchA);
     expect(creation.initialUserScripts.length).toBeGreaterThan(rig.engine.created[0]!.initialUserScripts.length);
     expect(rig.videoTab().history).toEqual([watchA]);
-    expect([...rig.videoTab().handlers.keys()].sort()).toEqual(['playerControl', 'playerInfo', 'videoState', 'videoTabSwipe']);
+    expect([...rig.videoTab().handlers.keys()].sort()).toEqual(['playerControl', 'playerInfo', 'shortcutKey', 'videoState', 'videoTabSwipe']);
 
     rig.frames.paint();
     expect(rig.webView.videoTabEntering).toBe(false);

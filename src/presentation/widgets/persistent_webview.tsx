@@ -22,6 +22,7 @@ import { PersistentWebViewSideButtons, type SideButtonActions } from './persiste
 import { PersistentWebViewTabHandle } from './persistent_webview_tab_handle';
 import { pageVideoFitTransform } from './persistent_webview_video_fit';
 import { PersistentWebViewVideoTab } from './persistent_webview_video_tab';
+import { videoTabWebViewKey } from './persistent_web_view_video_tab';
 
 export interface PersistentWebViewProps {
   /** Receives the state for the rest of the app (the root's web-view key). */
@@ -30,8 +31,32 @@ export interface PersistentWebViewProps {
   state?: PersistentWebViewState;
 }
 
+/**
+ * The keys go to the page of the web view whose frame has the focus, as in a
+ * browser tab. A frame focused before its page arrived keeps the keyboard to
+ * itself, so once a page has loaded the keyboard is moved into it (to whatever
+ * the page focused meanwhile). The video tab opens over the browse web view,
+ * whose page may still hold the keyboard: its frame is focused anew once its
+ * first page is there, before anything in that page can have the focus.
+ */
+function useKeyboardIntoLoadedPage(state: PersistentWebViewState): void {
+  const { pageLoads, lastLoadedWebView } = state;
+  const [handedOver] = useState(() => new WeakSet<HTMLIFrameElement>());
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLIFrameElement) || focused.name !== lastLoadedWebView) return;
+    if (focused.name === videoTabWebViewKey && !handedOver.has(focused)) {
+      handedOver.add(focused);
+      focused.blur();
+      focused.focus();
+      return;
+    }
+    focused.contentWindow?.focus();
+  }, [handedOver, pageLoads, lastLoadedWebView]);
+}
+
 /** The layer that shows web pages above the hub; nothing is built until the first URL. */
-export function PersistentWebView({ ref, state: givenState }: PersistentWebViewProps): ReactElement {
+export function PersistentWebView({ ref, state: givenState }: PersistentWebViewProps): ReactElement | null {
   const [state] = useState(() => givenState ?? new PersistentWebViewState());
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
@@ -48,6 +73,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
     },
     [state],
   );
+  useKeyboardIntoLoadedPage(state);
   const [actions] = useState<SideButtonActions>(() => ({
     onMore: () => state._showOptionsModal(),
     onMiniPlayer: () => state.showMiniPlayer(),
@@ -55,7 +81,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
     onClose: () => state._goToHub(),
   }));
 
-  if (!state.layerActive) return <Box sx={{ width: 0, height: 0 }} />;
+  if (!state.layerActive) return null;
 
   const inPip = player.isInPip;
   const errorMessage = state.errorMessage;
@@ -66,6 +92,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
   const pageVideo = state.pageVideoBox;
   const frameOrigin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
   const browseTransform = fullPlayerShown && pageVideo !== null ? pageVideoFitTransform(pageVideo, hole, frameOrigin) : undefined;
+  const errorShown = errorMessage !== null && !state.isLoading && !inPip;
   return (
     <Box ref={layer} data-testid="webview-layer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <iframe
@@ -74,6 +101,9 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
         name={browseWebViewKey}
         title="Browse"
         data-testid="webview-browse"
+        data-focus-landing
+        // Covered by the video tab or the error layer, it keeps out of the keyboard's way.
+        inert={(hasVideoTab && !videoTabMinimised) || errorShown}
         allow={frameFeatures}
         style={{
           position: 'absolute',
@@ -90,7 +120,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
         }}
       />
       {hasVideoTab && <PersistentWebViewVideoTab state={state} minimised={videoTabMinimised} />}
-      {errorMessage !== null && !state.isLoading && !inPip && (
+      {errorShown && (
         <Box data-testid="webview-error" sx={{ position: 'absolute', inset: 0, bgcolor: 'black' }}>
           <CustomErrorWidget message={errorMessage} onRetry={() => state._retryLoad()} />
         </Box>

@@ -7,7 +7,7 @@ import type { PersistentWebViewState } from './persistent_web_view_state';
 /** Past this drag the pill fades, showing that letting go will minimise. */
 const fadeDragOffset = 20;
 
-/** The strip across the top of an expanded video tab: drag it down, fling it or tap it to minimise. */
+/** The strip across the top of an expanded video tab: drag it down, fling it, tap it or press it to minimise. */
 export function PersistentWebViewTabHandle({ state }: { state: PersistentWebViewState }): ReactElement {
   const bind = useDrag(
     ({ tap, last, delta: [, deltaY], velocity: [, speedY], direction: [, directionY] }) => {
@@ -27,6 +27,14 @@ export function PersistentWebViewTabHandle({ state }: { state: PersistentWebView
     <Box
       {...bind()}
       data-testid="webview-video-tab-handle"
+      role="button"
+      tabIndex={0}
+      aria-label="Minimize video"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        state._onHandleTap();
+      }}
       sx={{ position: 'absolute', top: 6, left: 0, right: 0, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
     >
       <Box

@@ -34,6 +34,7 @@ export function PersistentWebViewVideoTab({
     <Box
       data-testid="webview-video-tab"
       data-presentation={presentation}
+      inert={presentation === 'minimised'}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -49,6 +50,7 @@ export function PersistentWebViewVideoTab({
         name={videoTabWebViewKey}
         title="Video"
         data-testid="webview-video-tab-frame"
+        data-focus-landing
         allow={frameFeatures}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
       />

@@ -80,7 +80,14 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
     event.preventDefault();
   };
 
+  // The keyboard's long press is the context-menu key, or Shift+F10.
   const onKeyDown = (event: KeyboardEvent) => {
+    const contextMenuKey = event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    if (contextMenuKey && onLongPress) {
+      event.preventDefault();
+      onLongPress();
+      return;
+    }
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     onTap();
@@ -90,6 +97,8 @@ export function PlatformCard({ platform, onTap, onLongPress }: PlatformCardProps
     <Box
       role="button"
       tabIndex={0}
+      aria-haspopup={onLongPress ? 'dialog' : undefined}
+      aria-keyshortcuts={onLongPress ? 'Shift+F10' : undefined}
       data-testid="platform-card"
       data-platform={platform.name}
       data-pressed={pressed}
