@@ -17,6 +17,7 @@ beforeEach(() => {
     loadUrl: vi.fn(),
     controlVideo: (action: string, position?: number) => void controls.push(position === undefined ? action : `${action} ${position}`),
     closePlayer: vi.fn(),
+    userInitiatedPause: vi.fn(),
     enterPiP: vi.fn(),
     exitPiP: vi.fn(),
     handleBack: vi.fn(async () => true),

@@ -163,9 +163,9 @@ describe('_handleImport and _handleSharedLink', () => {
     const path = join(folder, 'large.csv');
     await writeFile(path, csvOf(3000));
     const importing = _handleImport(path, 'csv', () => true);
-    expect((await screen.findByRole('alert')).textContent).toMatch(/^Importing… [\d,]+ of 3,000 items$/);
+    expect((await screen.findByRole('status')).textContent).toMatch(/^Importing… [\d,]+ of 3,000 items$/);
     await importing;
-    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Imported 3000 items'));
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Imported 3000 items'));
   });
 
   it('says why, instead of "Imported 0 items", when the library cannot be written', async () => {
@@ -173,7 +173,7 @@ describe('_handleImport and _handleSharedLink', () => {
     const path = join(folder, 'list.csv');
     await writeFile(path, csvOf(3));
     await _handleImport(path, 'csv', () => true);
-    expect((await screen.findByRole('alert')).textContent).toBe(`Could not import: Could not lock ${join(store.folder, 'watch_later.lock')}: it is a folder`);
+    expect((await screen.findByRole('status')).textContent).toBe(`Could not import: Could not lock ${join(store.folder, 'watch_later.lock')}: it is a folder`);
   });
 
   it.runIf(process.getuid?.() === 0)('stops on a full disk and says how many came in', async () => {
@@ -187,8 +187,8 @@ describe('_handleImport and _handleSharedLink', () => {
       await writeFile(path, csvOf(200));
       await _handleImport(path, 'csv', () => true);
       const told = /^The disk is full: imported (\d+) of 200 items\.$/;
-      await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toMatch(told));
-      const imported = Number(told.exec(screen.getByRole('alert').textContent ?? '')?.[1]);
+      await vi.waitFor(() => expect(screen.getByRole('status').textContent).toMatch(told));
+      const imported = Number(told.exec(screen.getByRole('status').textContent ?? '')?.[1]);
       expect(imported).toBeGreaterThan(0);
       expect(imported).toBeLessThan(200);
       expect(await WatchLaterRepository.getAll()).toHaveLength(imported + 1);

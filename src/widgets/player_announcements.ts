@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { PLACEHOLDER_TITLE } from '../presentation/widgets/persistent_web_view_tracking';
+import { isPlaceholderTitle } from '../models/video';
 import { playerProvider } from '../providers/player_provider';
 import type { PlayerState } from '../providers/player_state';
 import { announce } from './live_announcer';
@@ -8,7 +8,7 @@ import { announce } from './live_announcer';
 export function playerStatusText(state: PlayerState): string | null {
   const video = state.currentVideo;
   // The stand-in title is replaced within moments; the video is announced once it has its name.
-  if (video === null || video.title === PLACEHOLDER_TITLE) return null;
+  if (video === null || isPlaceholderTitle(video.title)) return null;
   return `${video.title}, ${state.isPlaying ? 'playing' : 'paused'}`;
 }
 

@@ -31,7 +31,7 @@ const buttons = [
   { name: 'Watch later', Button: _WatchLaterButton, repository: WatchLaterRepository, savedColor: 'rgb(255, 193, 7)', listName: 'Watch Later', file: 'watch_later.box' },
 ];
 
-const snackBarText = () => screen.queryByRole('alert')?.textContent ?? null;
+const snackBarText = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe.each(buttons)('the $name button', ({ name, Button, repository, savedColor, listName, file }) => {
   const button = () => screen.getByRole('button', { name });

@@ -17,7 +17,7 @@ const savedPosition = () => run<number | null>(`${seam}.stats.resumePosition(${J
 const currentVideoId = () => run<string | null>(`${seam}.player.read().currentVideo?.id ?? null`);
 const videoTab = (): Promise<Frame> => tovix.frame((frame) => frame.name() === 'video-tab' && frame.url().includes(VIDEO_ID));
 const pageTime = async () => (await videoTab()).evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-const snackBar = () => tovix.page.getByRole('alert');
+const snackBar = () => tovix.page.getByRole('status');
 
 /** Plays the clip from the page's own start and lets it run to `seconds`, as a user who watched that far. */
 async function watchTo(seconds: number): Promise<void> {

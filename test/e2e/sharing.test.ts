@@ -173,7 +173,7 @@ describe('backups', () => {
         const seen: string[] = [];
         const counted = new WeakSet<Element>();
         new MutationObserver(() => {
-          for (const alert of document.querySelectorAll('[role="alert"]')) {
+          for (const alert of document.querySelectorAll('[role="status"]')) {
             if (counted.has(alert)) continue;
             counted.add(alert);
             seen.push(alert.textContent ?? '');

@@ -105,7 +105,7 @@ describe('QueueListView', () => {
 
 describe('a library list whose store fails', () => {
   const favoritesFile = () => join(rig.store.folder, 'favorites.box');
-  const snackBarText = async (text: string | RegExp) => waitFor(() => expect(screen.getAllByRole('alert').map((node) => node.textContent)).toContainEqual(expect.stringMatching(text)));
+  const snackBarText = async (text: string | RegExp) => waitFor(() => expect(screen.getAllByRole('status').map((node) => node.textContent)).toContainEqual(expect.stringMatching(text)));
 
   /** Favourites a and b, then a record of a newer version; watch later w. Returns the favourites file's bytes. */
   async function unreadableFavorites(): Promise<Buffer> {
