@@ -50,7 +50,8 @@ export function FullPlayerControlArea({ isPlaying, captionsOn, onToggleCaptions,
         </_OverlayButton>
       </Box>
       <Box sx={{ position: 'absolute', bottom: 8, left: 8 }}>
-        <_OverlayButton label="Playback speed" onTap={() => void showPlaybackSpeedSheet(speedKey)}>
+        {/* The name holds the speed the button shows, as screen readers and voice control expect. */}
+        <_OverlayButton label={`Playback speed ${playbackRate}×`} onTap={() => void showPlaybackSpeedSheet(speedKey)}>
           <Typography data-testid="playback-speed" sx={{ fontSize: 13, fontWeight: 600, lineHeight: '20px', minWidth: 20, textAlign: 'center' }}>
             {`${playbackRate}×`}
           </Typography>
