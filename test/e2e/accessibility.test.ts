@@ -313,6 +313,74 @@ describe('a system that asks for less motion', () => {
     await page().keyboard.press('Shift+Slash');
     await byTestId('keyboard-shortcuts-sheet').waitFor();
     expect(await slideOf('keyboard-shortcuts-sheet')).toBe('0.001s');
+    // The shade behind the sheet fades in as quickly.
+    expect(await run(`getComputedStyle(document.querySelector('.MuiBackdrop-root')).transitionDuration`)).toBe('0.001s');
     expect(await run(`getComputedStyle(document.querySelector('[data-testid="platform-card"]')).transitionDuration`)).toBe('0.001s');
+  });
+});
+
+/** Where the keyboard is, and whether it shows there: a ring on the control, or a text field's own focused look. */
+const FOCUS_NOW = `(() => {
+  const element = document.activeElement;
+  const textField = element.matches('input:not([type="range"]):not([type="checkbox"]):not([type="radio"]), textarea');
+  let ringed = false;
+  for (let node = element, depth = 0; node && depth < 3 && !ringed; node = node.parentElement, depth++) {
+    const style = getComputedStyle(node);
+    ringed = style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2;
+  }
+  return {
+    name: element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30) || element.tagName,
+    inSheet: element.closest('.MuiModal-root') !== null,
+    shows: ringed || (textField && element.closest('.Mui-focused') !== null),
+  };
+})()`;
+type FocusNow = { name: string; inSheet: boolean; shows: boolean };
+const focusNow = () => run(FOCUS_NOW) as Promise<FocusNow>;
+
+describe('sheets and dialogs keep the keyboard while open and give it back to their opener', () => {
+  it.each([
+    { opener: 'the hub\'s "Add shortcut"', reach: async () => page().getByRole('button', { name: 'Add shortcut' }) },
+    {
+      opener: 'the settings\' "Theme Mode"',
+      reach: async () => {
+        await tap(byTestId('hub-bottom-nav').getByText('Setting'));
+        return settingsRow('Theme Mode');
+      },
+    },
+    {
+      opener: 'the settings\' "Clear History"',
+      reach: async () => {
+        await tap(byTestId('hub-bottom-nav').getByText('Setting'));
+        return settingsRow('Clear History');
+      },
+    },
+    {
+      opener: 'the full player\'s "Sleep timer"',
+      reach: async () => {
+        await loadUrl(fixture.url('kick.com', '/fixture-channel'));
+        await tap(byTestId('mini-player').getByTestId('mini-title'));
+        await byTestId('full-player').waitFor();
+        return byTestId('full-player').getByRole('button', { name: 'Sleep timer' });
+      },
+    },
+  ])('$opener', async ({ reach }) => {
+    const opener = (await reach()).first();
+    await opener.focus();
+    await page().keyboard.press('Enter');
+    await page().locator('.MuiModal-root').waitFor();
+    await page().waitForTimeout(400);
+
+    const visited: FocusNow[] = [await focusNow()];
+    for (const key of [...Array(8).fill('Tab'), ...Array(8).fill('Shift+Tab')]) {
+      await page().keyboard.press(key);
+      visited.push(await focusNow());
+    }
+    // Every stop is inside the sheet and shows the focus; the keyboard goes round it, not out of it.
+    expect(visited.filter((stop) => !stop.inSheet || !stop.shows)).toEqual([]);
+    expect(new Set(visited.map((stop) => stop.name)).size).toBeGreaterThan(1);
+
+    await closeSheet();
+    await expect.poll(() => opener.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))).toBe(true);
+    expect((await focusNow()).shows).toBe(true);
   });
 });

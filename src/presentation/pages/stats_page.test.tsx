@@ -4,6 +4,7 @@ import { installTempPreferences, type TempPreferences } from '../../../test/supp
 import { dayKey } from '../../core/day_key';
 import { platform } from '../../platform/platform';
 import { PlaybackStatsService } from '../../services/playback_stats_service';
+import { dayLabel } from './stats_figures';
 import { StatsPage } from './stats_page';
 
 let preferences: TempPreferences;
@@ -57,6 +58,11 @@ describe('StatsPage', () => {
     await waitFor(() => expect(total()).toBe('0 m 59 s'));
     expect(within(await chart()).queryByText('No watch time recorded yet')).toBeNull();
     expect(platformRows()).toEqual(['Twitch0 min']);
+    // The bars' figures as text for screen readers, oldest day first.
+    const figures = within(within(await chart()).getByRole('table', { name: 'Watch time of the last 14 days' })).getAllByRole('row');
+    expect(figures).toHaveLength(14);
+    expect(figures[0].textContent).toBe(`${dayLabel(new Date(Date.now() - 13 * DAY_MS))}0 m 0 s`);
+    expect(figures[13].textContent).toBe(`${dayLabel(new Date())}0 m 59 s`);
   });
 
   it('holds the chart\'s place at the chart\'s height while the chart loads', async () => {
