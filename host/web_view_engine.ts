@@ -8,7 +8,7 @@ import type { AppPageSlot } from './app_page_slot';
 import { RootCdpSession } from './cdp_session';
 import { stringArg, type RpcServer } from './rpc';
 import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
-import { listenToWebViewFrames } from './web_view_frame_events';
+import { documentLoadReports, listenToWebViewFrames, type FrameEventSink } from './web_view_frame_events';
 import { BRIDGE_BINDING, HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
 import { BACK_REQUEST, STEP_BACK_FUNCTION } from './web_view_history_script';
 import { closePopups } from './web_view_popups';
@@ -47,6 +47,10 @@ export class WebViewEngineHost {
   private readonly _ownPartition: string;
   /** The app page's DevTools session, where the web views' frames are attached; a new app page brings its own. */
   private _root: RootCdpSession | null = null;
+  private readonly _frameEvents: FrameEventSink = {
+    viewOfMainFrame: (frame) => this._viewOfMainFrame(frame),
+    emit: (event) => this._emit(event),
+  };
 
   private constructor(private readonly _options: WebViewEngineOptions) {
     const app = new URL(_options.appOrigin);
@@ -64,12 +68,7 @@ export class WebViewEngineHost {
     await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => engine._onBridgeCall(source.frame, name, args));
     await context.exposeBinding(HISTORY_BINDING, (source, move: unknown, url: unknown) => engine._onHistoryMove(source.frame, move, url));
     await context.addInitScript({ content: webViewEngineScript(appOrigin, engine._backGestureToken) });
-    appPage.onEachPage((page) =>
-      listenToWebViewFrames(page, {
-        viewOfMainFrame: (frame) => engine._viewOfMainFrame(frame),
-        emit: (event) => engine._emit(event),
-      }),
-    );
+    appPage.onEachPage((page) => listenToWebViewFrames(page, engine._frameEvents));
     closePopups(context, (openerFrameId, url) => engine._loadPopupUrl(openerFrameId, url));
     engine._registerRpc();
     return engine;
@@ -79,10 +78,14 @@ export class WebViewEngineHost {
   private async _attachTargets(page: Page): Promise<void> {
     const root = new RootCdpSession(await this._options.context.newCDPSession(page));
     this._root = root;
-    await WebViewTargets.install(root, {
-      viewOfFrame: (frameId) => this._viewOfFrameId(frameId),
-      viewOfDocument: (requestId) => [...this._views.values()].find((record) => record.requests.ownsDocument(requestId)) ?? null,
-    });
+    await WebViewTargets.install(
+      root,
+      {
+        viewOfFrame: (frameId) => this._viewOfFrameId(frameId),
+        viewOfDocument: (requestId) => [...this._views.values()].find((record) => record.requests.ownsDocument(requestId)) ?? null,
+      },
+      documentLoadReports(this._frameEvents),
+    );
   }
 
   /** A reloaded app page starts without web views; the ones of the page before are forgotten. */

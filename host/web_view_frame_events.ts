@@ -1,6 +1,7 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { WebViewEvent } from '../src/platform/desktop/web_view_protocol';
 import type { WebViewRecord } from './web_view_record';
+import type { DocumentLoadListener } from './web_view_targets';
 
 /** Cancelled or superseded loads are not failures of the page. */
 const ABORTED = 'net::ERR_ABORTED';
@@ -9,10 +10,6 @@ export interface FrameEventSink {
   /** The live web view whose main frame this is. */
   viewOfMainFrame(frame: Frame): WebViewRecord | null;
   emit(event: WebViewEvent): void;
-}
-
-function documentRequestOf(sink: FrameEventSink, request: Request): WebViewRecord | null {
-  return request.isNavigationRequest() ? sink.viewOfMainFrame(request.frame()) : null;
 }
 
 function progress(sink: FrameEventSink, view: WebViewRecord, percent: number): void {
@@ -31,30 +28,30 @@ async function reportLoadStates(sink: FrameEventSink, view: WebViewRecord, frame
   sink.emit({ key: view.key, type: 'loadStop', url: frame.url() || null });
 }
 
-/** Turns the app page's network and frame events into the callbacks of the web views whose main frames they concern. */
+/** Turns the web views' document loads, as DevTools reports them, into the web views' callbacks. */
+export function documentLoadReports(sink: FrameEventSink): DocumentLoadListener<WebViewRecord> {
+  return {
+    started(view, url) {
+      view.loading = true;
+      view.requestedUrl = url;
+      sink.emit({ key: view.key, type: 'loadStart', url });
+      progress(sink, view, 10);
+    },
+    answered(view, status) {
+      if (status >= 400) sink.emit({ key: view.key, type: 'httpError', statusCode: status });
+    },
+    failed(view, url, errorText) {
+      view.loading = false;
+      if (errorText === ABORTED) return;
+      sink.emit({ key: view.key, type: 'error', description: errorText });
+      progress(sink, view, 100);
+      sink.emit({ key: view.key, type: 'loadStop', url });
+    },
+  };
+}
+
+/** Turns the app page's frame events into the callbacks of the web views whose main frames they concern. */
 export function listenToWebViewFrames(page: Page, sink: FrameEventSink): void {
-  page.on('request', (request) => {
-    const view = documentRequestOf(sink, request);
-    if (!view || request.redirectedFrom()) return;
-    view.loading = true;
-    view.requestedUrl = request.url();
-    sink.emit({ key: view.key, type: 'loadStart', url: request.url() });
-    progress(sink, view, 10);
-  });
-  page.on('response', (response) => {
-    const view = documentRequestOf(sink, response.request());
-    if (view && response.status() >= 400) sink.emit({ key: view.key, type: 'httpError', statusCode: response.status() });
-  });
-  page.on('requestfailed', (request) => {
-    const view = documentRequestOf(sink, request);
-    if (!view) return;
-    view.loading = false;
-    const description = request.failure()?.errorText ?? '';
-    if (description === ABORTED) return;
-    sink.emit({ key: view.key, type: 'error', description });
-    progress(sink, view, 100);
-    sink.emit({ key: view.key, type: 'loadStop', url: request.url() });
-  });
   page.on('framenavigated', (frame) => {
     const view = sink.viewOfMainFrame(frame);
     if (!view) return;

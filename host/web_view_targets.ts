@@ -11,9 +11,23 @@ export interface TargetedWebView {
   readonly userScripts: WebViewUserScripts;
 }
 
-export interface WebViewLookup {
-  viewOfFrame(frameId: string): TargetedWebView | null;
-  viewOfDocument(requestId: string): TargetedWebView | null;
+export interface WebViewLookup<View extends TargetedWebView> {
+  viewOfFrame(frameId: string): View | null;
+  viewOfDocument(requestId: string): View | null;
+}
+
+/** Hears the document loads of the web views' own frames: only those, so no other request needs the driver. */
+export interface DocumentLoadListener<View extends TargetedWebView> {
+  /** A load's first request (a redirect's next hop is the same load). */
+  started(view: View, url: string): void;
+  answered(view: View, status: number): void;
+  /** `url` is the hop that failed. */
+  failed(view: View, url: string, errorText: string): void;
+}
+
+interface DocumentLoad<View> {
+  view: View;
+  url: string;
 }
 
 const DOCUMENTS = [{ resourceType: 'Document', requestStage: 'Request' }];
@@ -43,17 +57,24 @@ function listenToRequests(session: RootCdpSession | ChildCdpSession, viewOf: (ev
  * service worker) before it may run. Targets of nested frames are attached
  * below it for the ad blocker; every other target is let go at once.
  */
-export class WebViewTargets {
-  private constructor(private readonly _lookup: WebViewLookup) {}
+export class WebViewTargets<View extends TargetedWebView> {
+  /** The web views' document loads under way, by request. */
+  private readonly _documentLoads = new Map<string, DocumentLoad<View>>();
 
-  static async install(root: RootCdpSession, lookup: WebViewLookup): Promise<WebViewTargets> {
-    const targets = new WebViewTargets(lookup);
+  private constructor(
+    private readonly _lookup: WebViewLookup<View>,
+    private readonly _loads: DocumentLoadListener<View>,
+  ) {}
+
+  static async install<View extends TargetedWebView>(root: RootCdpSession, lookup: WebViewLookup<View>, loads: DocumentLoadListener<View>): Promise<WebViewTargets<View>> {
+    const targets = new WebViewTargets(lookup, loads);
     root.on('Fetch.requestPaused', (event: PausedRequest) => {
       const view = lookup.viewOfFrame(event.frameId);
       if (view) void view.requests.paused(root, event);
       else void root.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
     });
     listenToRequests(root, (event) => lookup.viewOfDocument(event.requestId));
+    targets._listenToDocuments(root, (frameId) => lookup.viewOfFrame(frameId));
     root.onAttached((child, target) => void targets._attached(child, target));
     await root.send('Network.enable');
     // A worker-served document would never reach the host; see docs/architecture.md.
@@ -76,9 +97,37 @@ export class WebViewTargets {
     }
   }
 
-  private async _prepare(view: TargetedWebView, child: ChildCdpSession): Promise<void> {
+  /** A web view's documents are reported by the session of the process its frame is in when the load starts. */
+  private _listenToDocuments(session: RootCdpSession | ChildCdpSession, viewOfFrame: (frameId: string) => View | null): void {
+    session.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Document' || event.requestId !== event.loaderId) return;
+      const load = this._documentLoads.get(event.requestId);
+      if (load && event.redirectResponse) {
+        load.url = event.request.url;
+        return;
+      }
+      const view = viewOfFrame(event.frameId);
+      if (!view) return;
+      this._documentLoads.set(event.requestId, { view, url: event.request.url });
+      this._loads.started(view, event.request.url);
+    });
+    session.on('Network.responseReceived', (event) => {
+      const load = this._documentLoads.get(event.requestId);
+      if (load) this._loads.answered(load.view, event.response.status);
+    });
+    session.on('Network.loadingFinished', (event) => this._documentLoads.delete(event.requestId));
+    session.on('Network.loadingFailed', (event) => {
+      const load = this._documentLoads.get(event.requestId);
+      if (!load) return;
+      this._documentLoads.delete(event.requestId);
+      this._loads.failed(load.view, load.url, event.errorText);
+    });
+  }
+
+  private async _prepare(view: View, child: ChildCdpSession): Promise<void> {
     child.on('Fetch.requestPaused', (event: PausedRequest) => void view.requests.paused(child, event));
     listenToRequests(child, () => view);
+    this._listenToDocuments(child, (frameId) => (frameId === view.frameId ? view : null));
     child.on('Page.frameNavigated', ({ frame }: { frame: { id: string; url: string; domainAndRegistry?: string } }) => {
       if (frame.id === view.frameId) view.requests.committed(frame.url, frame.domainAndRegistry ?? '');
     });
@@ -98,7 +147,7 @@ export class WebViewTargets {
   }
 
   /** A frame nested in a web view's page (an embed, an ad frame): only its requests to ad hosts need the host. */
-  private async _nestedAttached(view: TargetedWebView, nested: ChildCdpSession, target: AttachedTarget): Promise<void> {
+  private async _nestedAttached(view: View, nested: ChildCdpSession, target: AttachedTarget): Promise<void> {
     if (target.type !== 'iframe') {
       await nested.release();
       return;
