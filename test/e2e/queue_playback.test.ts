@@ -99,3 +99,28 @@ describe.each([
     }
   });
 });
+
+describe('two quick presses of next', () => {
+  const queued = ['fixtureVid1', 'fixtureVid3', 'fixtureVid2'];
+  const bus = useSessionBus();
+  const tovix = useTovix({ fixture, bus, prepare: (dataDir) => storeQueue(dataDir, queued.map((id) => fixtureQueueItem(fixture, id))) });
+
+  it('take the first two queued videos in order; previous steps back through both', async () => {
+    await tovix.page.evaluate(`${seam}.statics.webViewKey.current.loadUrl(${JSON.stringify(fixture.url('m.youtube.com', '/watch?v=fixtureVidLong'))})`);
+    await waitForLoopingVideo(await videoTab(tovix, 'fixtureVidLong'));
+    await expect.poll(() => playerctl(bus, '-p', 'tovix', 'status'), patient).toBe('Playing');
+    const played = await recordPlayedVideos(tovix);
+
+    await Promise.all([playerctl(bus, '-p', 'tovix', 'next'), playerctl(bus, '-p', 'tovix', 'next')]);
+    await waitForLoopingVideo(await videoTab(tovix, 'fixtureVid3'));
+    await expect.poll(() => playingId(tovix), patient).toBe('fixtureVid3');
+    expect(await queueShownInLibrary(tovix)).toEqual(['fixtureVid2']);
+    expect(await played()).not.toContain('fixtureVid2');
+
+    for (const id of ['fixtureVid1', 'fixtureVidLong']) {
+      await playerctl(bus, '-p', 'tovix', 'previous');
+      await waitForLoopingVideo(await videoTab(tovix, id));
+      await expect.poll(() => playingId(tovix), patient).toBe(id);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '../../platform/platform';
 import { installTempRecordStore, type TempRecordStore } from '../../../test/support/temp_record_store';
 import { QueueItem } from '../models/queue_item';
@@ -60,6 +60,37 @@ describe('QueueRepository.add', () => {
       ['new', 2],
       ['z', 2],
     ]);
+  });
+});
+
+describe('operations started in the same tick', () => {
+  it('adds keep the order they were made in', async () => {
+    await Promise.all(['c', 'a', 'b', 'd'].map((id) => QueueRepository.add(item(id))));
+    await store.restart();
+    expect(await queued()).toEqual([
+      ['c', 0],
+      ['a', 1],
+      ['b', 2],
+      ['d', 3],
+    ]);
+  });
+
+  it('takes each get their own entry, first first', async () => {
+    await addAll('b', 'a', 'c');
+    const taken = await Promise.all([1, 2, 3, 4].map(() => QueueRepository.takeFirst()));
+    expect(taken.map((entry) => entry?.id)).toEqual(['b', 'a', 'c', undefined]);
+    await store.restart();
+    expect(await QueueRepository.getAll()).toEqual([]);
+  });
+
+  it('a failed operation ends only itself', async () => {
+    await addAll('a');
+    const box = await QueueRepository.box;
+    const put = vi.spyOn(box, 'put').mockRejectedValueOnce(new Error('disk full'));
+    const results = await Promise.allSettled([QueueRepository.add(item('b')), QueueRepository.add(item('c')), QueueRepository.takeFirst()]);
+    put.mockRestore();
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(await queued()).toEqual([['c', 1]]);
   });
 });
 

@@ -107,6 +107,22 @@ describe('remote commands', () => {
     await rig.settle();
     expect(lastScript()).toBe(SITE_PREVIOUS_SCRIPT);
   });
+
+  it('two quick skips forward take two entries in order, and skip backward returns through both', async () => {
+    for (const id of ['A', 'B', 'C']) await QueueRepository.add(queued(id));
+    rig.remoteCommand('skipForward');
+    rig.remoteCommand('skipForward');
+    await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe(watch('B')));
+    expect(await queueIds()).toEqual(['C']);
+    await rig.settle();
+    expect(rig.webView.videoTabUrl).toBe(watch('B'));
+
+    for (const url of [watch('A'), watchA]) {
+      rig.remoteCommand('skipBackward');
+      expect(rig.webView.videoTabUrl).toBe(url);
+      await rig.settle();
+    }
+  });
 });
 
 describe('closing and the mini player', () => {

@@ -6,12 +6,12 @@ import type { PersistentWebViewContext } from './persistent_web_view_context';
  * The queue's one rule for moving on: the first queued entry leaves the queue
  * to be played, and the page being left goes on the back stack, so that skip
  * backward returns to it. Undefined with an empty queue.
+ *
+ * The page left is read once the entry is taken: a quick second take waits
+ * for the first, and leaves the page the first one opened.
  */
 export async function takeNextQueued(web: PersistentWebViewContext): Promise<QueueItem | undefined> {
-  const leftUrl = web.videoTabUrl ?? web.browseUrl ?? '';
-  const next = (await QueueRepository.getAll())[0];
-  if (next === undefined) return undefined;
-  web.session._pushBack(leftUrl);
-  await QueueRepository.remove(next.id);
+  const next = await QueueRepository.takeFirst();
+  if (next !== undefined) web.session._pushBack(web.videoTabUrl ?? web.browseUrl ?? '');
   return next;
 }

@@ -181,10 +181,10 @@ describe('the end of a video', () => {
   });
 
   it('with an empty queue stops, and a second ended report does not ask the queue again', async () => {
-    const getAll = vi.spyOn(QueueRepository, 'getAll');
+    const takeFirst = vi.spyOn(QueueRepository, 'takeFirst');
     rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true }));
     rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true }));
-    await vi.waitFor(() => expect(getAll).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(takeFirst).toHaveBeenCalledOnce());
     expect(rig.webView.videoTabUrl).toBe(watchA);
     expect(rig.player.state).toMatchObject({ isPlaying: false, currentVideo: expect.objectContaining({ id: 'aaa' }) });
   });
