@@ -50,15 +50,15 @@ describe('QueueRepository.add', () => {
     ]);
   });
 
-  it('does not renumber after a removal, so equal indices fall back to key order', async () => {
+  it('appends after the last entry when removals have left gaps, and does not renumber the rest', async () => {
     await addAll('x', 'y', 'z');
     await QueueRepository.remove('x');
     await addAll('new');
     await store.restart();
     expect(await queued()).toEqual([
       ['y', 1],
-      ['new', 2],
       ['z', 2],
+      ['new', 3],
     ]);
   });
 });
@@ -75,10 +75,17 @@ describe('operations started in the same tick', () => {
     ]);
   });
 
-  it('takes each get their own entry, first first', async () => {
+  it('takes each get their own entry, first first, and an add between them still goes last', async () => {
     await addAll('b', 'a', 'c');
-    const taken = await Promise.all([1, 2, 3, 4].map(() => QueueRepository.takeFirst()));
-    expect(taken.map((entry) => entry?.id)).toEqual(['b', 'a', 'c', undefined]);
+    const [first, second, , third, fourth] = await Promise.all([
+      QueueRepository.takeFirst(),
+      QueueRepository.takeFirst(),
+      QueueRepository.add(item('late')),
+      QueueRepository.takeFirst(),
+      QueueRepository.takeFirst(),
+    ]);
+    expect([first, second, third, fourth].map((taken) => taken?.id)).toEqual(['b', 'a', 'c', 'late']);
+    expect(await QueueRepository.takeFirst()).toBeUndefined();
     await store.restart();
     expect(await QueueRepository.getAll()).toEqual([]);
   });

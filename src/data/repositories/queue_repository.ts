@@ -26,11 +26,15 @@ export class QueueRepository {
     return inTurn.run(ordered);
   }
 
-  /** Appends the item, or moves an already queued id to the end. */
+  /**
+   * Appends the item after the last one, or moves an already queued id to
+   * the end. Past the last index rather than at the count, since the entries
+   * taken off the front leave gaps.
+   */
   static add(item: QueueItem): Promise<void> {
     return inTurn.run(async () => {
-      const count = (await ordered()).length;
-      await (await queue.open()).put(item.id, item.copyWith(count));
+      const last = (await ordered()).at(-1);
+      await (await queue.open()).put(item.id, item.copyWith(last === undefined ? 0 : last.sortIndex + 1));
     });
   }
 
