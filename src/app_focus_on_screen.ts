@@ -22,7 +22,12 @@ const canTake = (element: Element | undefined | null): element is HTMLElement =>
  */
 export function keepFocusOnScreen(doc: Document): () => void {
   const lastFocused = new WeakMap<Element, WeakRef<Element>>();
+  // Until something has had the focus, the page is left as it loaded: a control
+  // focused at start-up would show its ring and tooltip to someone who has not
+  // touched the keyboard, and Tab from the page reaches its first control anyway.
+  let focusedOnce = false;
   const onFocusIn = (event: FocusEvent) => {
+    focusedOnce = true;
     const target = event.target;
     const layer = target instanceof Element ? target.closest(`[${FOCUS_LAYER}]`) : null;
     if (layer && target instanceof Element) lastFocused.set(layer, new WeakRef(target));
@@ -41,6 +46,7 @@ export function keepFocusOnScreen(doc: Document): () => void {
   };
 
   const rescue = () => {
+    if (!focusedOnce) return;
     const active = doc.activeElement;
     if (active !== null && active !== doc.body && !isInert(active)) return;
     const layers = [...doc.querySelectorAll(`[${FOCUS_LAYER}]`)].filter((layer) => !isInert(layer)).reverse();
