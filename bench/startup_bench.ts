@@ -1,8 +1,10 @@
 // Start-up: from spawning the host to the app's first contentful paint, against spawning
 // Chromium itself (same switches, no driver) to the first contentful paint of a page holding
 // one line of text. Both with a fresh data folder (profile) each start and with one reused
-// across starts; interleaved rounds, medians.
+// across starts; interleaved rounds, medians. A reused data folder keeps its app port, as a
+// user's second start does, so its origin's cache and storage are the ones it left.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { removeDataDir, startTovix, tempDataDir } from '../test/support/tovix_host';
@@ -39,9 +41,18 @@ async function chromiumToBlankPaint(profileDir: string): Promise<number> {
   return paintedAt - started;
 }
 
-async function hostToAppPaint(dataDir: string): Promise<number> {
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || !address) throw new Error('No free port');
+  return address.port;
+}
+
+async function hostToAppPaint(dataDir: string, appPort?: number): Promise<number> {
   const started = wallClock();
-  const tovix = await startTovix({ dataDir });
+  const tovix = await startTovix({ dataDir, env: appPort ? { TOVIX_PORT: String(appPort) } : {} });
   const paintedAt = await tovix.page.evaluate<number>(APP_FIRST_PAINT);
   await tovix.stop();
   return paintedAt - started;
@@ -57,12 +68,13 @@ const once = async (folder: string, run: (folder: string) => Promise<number>) =>
 };
 const reusedProfile = freshFolder();
 const reusedDataDir = tempDataDir();
+const reusedAppPort = await freePort();
 try {
   const samples = await interleavedRounds(ROUNDS, {
     chromiumFresh: () => once(freshFolder(), chromiumToBlankPaint),
     hostFresh: () => once(tempDataDir(), hostToAppPaint),
     chromiumReused: () => chromiumToBlankPaint(reusedProfile),
-    hostReused: () => hostToAppPaint(reusedDataDir),
+    hostReused: () => hostToAppPaint(reusedDataDir, reusedAppPort),
   });
   for (const folder of ['fresh', 'reused'] as const) {
     const chromium = median(folder === 'fresh' ? samples.chromiumFresh : samples.chromiumReused);

@@ -17,6 +17,12 @@ describe('hostConfigFrom', () => {
     expect(hostConfigFrom({ ...testMode, TOVIX_REMOTE_DEBUGGING_PORT: '0' }, [])).toMatchObject({ remoteDebuggingPort: 0, warnings: [] });
   });
 
+  it('serves tests on a free port unless they keep one across restarts', () => {
+    expect(hostConfigFrom(testMode, []).appPort).toBe(0);
+    expect(hostConfigFrom({ ...testMode, TOVIX_PORT: '41234' }, []).appPort).toBe(41234);
+    expect(hostConfigFrom(desktop, []).appPort).toBe(47615);
+  });
+
   it.each([
     ['a TOVIX_PORT that is not a number', { ...desktop, TOVIX_PORT: 'abc' }, [], 'TOVIX_PORT must be a port number from 1 to 65535, not "abc".'],
     ['a TOVIX_PORT out of range', { ...desktop, TOVIX_PORT: '70000' }, [], 'TOVIX_PORT must be a port number from 1 to 65535, not "70000".'],

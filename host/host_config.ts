@@ -17,7 +17,7 @@ export interface HostConfig {
   /** Chromium host-resolver-rules; set only by tests, and it turns the test switches on. */
   testHostRules: string | null;
   remoteDebuggingPort: number | null;
-  /** 0 means any free port (tests). */
+  /** 0 means any free port (tests that name none). */
   appPort: number;
   /** A URL or file given on the command line, handed to the app once. */
   launchArgument: string | null;
@@ -32,9 +32,9 @@ export function dataDirFrom(env: NodeJS.ProcessEnv): string {
   return realPathOf(join(xdg ? resolve(xdg) : join(homedir(), '.local', 'share'), 'tovix'));
 }
 
+/** Tests run side by side, so each takes a free port unless it restarts on one it keeps. */
 function portFrom(env: NodeJS.ProcessEnv, testMode: boolean): number {
-  if (testMode) return 0;
-  if (!env.TOVIX_PORT) return DEFAULT_APP_PORT;
+  if (!env.TOVIX_PORT) return testMode ? 0 : DEFAULT_APP_PORT;
   const port = Number(env.TOVIX_PORT);
   if (!/^\d+$/.test(env.TOVIX_PORT) || port < 1 || port > 65535) throw new StartError(`TOVIX_PORT must be a port number from 1 to 65535, not "${env.TOVIX_PORT}".`);
   return port;
