@@ -2,32 +2,22 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { isNavigationAllowed } from '../src/core/navigation_scheme';
 import type { UserScript, WebViewSettings } from '../src/platform/web_view';
-import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewCallReceiver, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
+import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
 import type { AppEvents } from './app_events';
 import type { AppPageSlot } from './app_page_slot';
 import { RootCdpSession } from './cdp_session';
 import { stringArg, type RpcServer } from './rpc';
 import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
 import { documentLoadReports, listenToWebViewFrames, type FrameEventSink } from './web_view_frame_events';
-import { BRIDGE_BINDING, HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
+import { HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
 import { BACK_REQUEST, STEP_BACK_FUNCTION } from './web_view_history_script';
 import { closePopups } from './web_view_popups';
+import { WebViewBridge } from './web_view_bridge';
 import { WebViewRecord } from './web_view_record';
 import { WebViewRequests } from './web_view_requests';
 import { frameIdOfNewFrame, WebViewTargets } from './web_view_targets';
 
 const FRAME_WAIT_MS = 5000;
-/** Page reports are a few hundred characters; a page that sends megabytes would only stall the app with them. */
-const MAX_BRIDGE_CALL_CHARS = 64 * 1024;
-
-/** Whether a page's handler call is plain JSON of a sensible size. */
-function isSmallCall(name: string, args: unknown[]): boolean {
-  try {
-    return name.length + JSON.stringify(args).length <= MAX_BRIDGE_CALL_CHARS;
-  } catch {
-    return false;
-  }
-}
 
 export interface WebViewEngineOptions {
   context: BrowserContext;
@@ -65,7 +55,6 @@ export class WebViewEngineHost {
       attached = engine._attachTargets(page);
     });
     await attached;
-    await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => engine._onBridgeCall(source.frame, name, args));
     await context.exposeBinding(HISTORY_BINDING, (source, move: unknown, url: unknown) => engine._onHistoryMove(source.frame, move, url));
     await context.addInitScript({ content: webViewEngineScript(appOrigin, engine._backGestureToken) });
     appPage.onEachPage((page) => listenToWebViewFrames(page, engine._frameEvents));
@@ -78,6 +67,8 @@ export class WebViewEngineHost {
   private async _attachTargets(page: Page): Promise<void> {
     const root = new RootCdpSession(await this._options.context.newCDPSession(page));
     this._root = root;
+    // Before the targets' own set-up, which lets each target run once it is done.
+    WebViewBridge.install(root, (frameId) => this._viewOfFrameId(frameId), (key, name, args) => this._answerBridgeCall(root, key, name, args));
     await WebViewTargets.install(
       root,
       {
@@ -234,18 +225,12 @@ export class WebViewEngineHost {
     return null;
   }
 
-  private async _onBridgeCall(frame: Frame, name: unknown, args: unknown): Promise<unknown> {
-    const record = this._viewOfMainFrame(frame);
-    if (!record || typeof name !== 'string' || !Array.isArray(args) || !isSmallCall(name, args)) return null;
-    return this._options.appPage.page
-      .evaluate(
-        ([receiver, key, handlerName, handlerArgs]) => {
-          const receive = (window as unknown as Record<string, WebViewCallReceiver | undefined>)[receiver];
-          return receive?.(key, handlerName, handlerArgs) ?? null;
-        },
-        [WEB_VIEW_CALL_RECEIVER, record.key, name, args] as [string, string, string, unknown[]],
-      )
-      .catch(() => null);
+  /** Hands a web view page's handler call to the app page and brings back its answer. */
+  private async _answerBridgeCall(root: RootCdpSession, key: string, name: string, args: unknown[]): Promise<unknown> {
+    const call = JSON.stringify([key, name, args]);
+    const expression = `(() => { const receive = window[${JSON.stringify(WEB_VIEW_CALL_RECEIVER)}]; return typeof receive === 'function' ? receive(...${call}) : null; })()`;
+    const answer = await root.send<{ result: { value?: unknown }; exceptionDetails?: unknown }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    return answer.exceptionDetails ? null : (answer.result.value ?? null);
   }
 
   /**

@@ -5,6 +5,8 @@ import { HISTORY_SCRIPT } from './web_view_history_script';
 
 /** Binding the page-side bridge object calls; the host hears it only from web-view main frames. */
 export const BRIDGE_BINDING = '__tovixWebView';
+/** What the host calls in the page with the answer to a bridge call. */
+export const BRIDGE_ANSWER = '__tovixWebViewAnswer';
 /** Binding through which a web-view main frame tells the host how its history moved, or asks it to go back. */
 export const HISTORY_BINDING = '__tovixWebViewHistory';
 
@@ -37,9 +39,29 @@ export function webViewEngineScript(appOrigin: string, backGestureToken: string)
   const backGestureToken = ${JSON.stringify(backGestureToken)};
   const bridgeBinding = window[${JSON.stringify(BRIDGE_BINDING)}];
   const historyBinding = window[${JSON.stringify(HISTORY_BINDING)}];
-  if (typeof bridgeBinding !== 'function' || typeof historyBinding !== 'function') return;
-  const bridge = Object.freeze({ ${PAGE_BRIDGE_CALL}: (name, ...args) => bridgeBinding(String(name), args) });
-  Object.defineProperty(window, ${JSON.stringify(PAGE_BRIDGE_OBJECT)}, { value: bridge, enumerable: false, configurable: false, writable: false });
+  if (typeof historyBinding !== 'function') return;
+  // The host adds the bridge's binding to the frames of the web views' own targets.
+  if (typeof bridgeBinding === 'function') {
+    // Each call waits for the host's answer under its own number; a call that is no JSON is answered null at once.
+    const stringify = JSON.stringify;
+    const waiting = new Map();
+    let lastSeq = 0;
+    const callHandler = (name, ...args) => new Promise((resolve) => {
+      const seq = ++lastSeq;
+      let payload;
+      try { payload = stringify({ seq, name: String(name), args }); } catch { resolve(null); return; }
+      waiting.set(seq, resolve);
+      bridgeBinding(payload);
+    });
+    const answer = (seq, value) => {
+      const resolve = waiting.get(seq);
+      waiting.delete(seq);
+      if (resolve) resolve(value);
+    };
+    Object.defineProperty(window, ${JSON.stringify(BRIDGE_ANSWER)}, { value: answer, enumerable: false, configurable: false, writable: false });
+    const bridge = Object.freeze({ ${PAGE_BRIDGE_CALL}: callHandler });
+    Object.defineProperty(window, ${JSON.stringify(PAGE_BRIDGE_OBJECT)}, { value: bridge, enumerable: false, configurable: false, writable: false });
+  }
 
   const allowedSchemes = ${JSON.stringify(ALLOWED_NAVIGATION_SCHEMES)};
   const absolute = (url) => { try { return new URL(String(url), location.href); } catch { return null; } };

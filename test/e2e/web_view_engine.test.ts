@@ -274,6 +274,9 @@ describe('a web view', () => {
     const answer = await browse.call('evaluate', 'window.tovixBridge.callHandler("videoState", { playing: true, position: 1.5 })');
     expect(answer).toEqual({ answered: 'videoState' });
     await browse.call('evaluate', 'window.tovixBridge.callHandler("videoTabSwipe")');
+    // A call too large to be a page report, or one that is no JSON, is answered null and never reaches the app.
+    expect(await browse.call('evaluate', 'window.tovixBridge.callHandler("videoState", "x".repeat(70000))')).toBeNull();
+    expect(await browse.call('evaluate', 'const cyclic = {}; cyclic.self = cyclic; window.tovixBridge.callHandler("videoState", cyclic)')).toBeNull();
 
     const inner = (await browse.frame()).childFrames()[0];
     // A nested frame has neither the bridge nor the binding beneath it.
