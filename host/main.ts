@@ -29,7 +29,6 @@ import { guardProcess } from './process_guard';
 import { HandedOverShares } from './incoming_files';
 import { launchArgumentTaker } from './launch_arguments';
 import { LauncherRecents } from './launcher_recents';
-import { startMediaChannel } from './media_channel';
 import { NodeFileSystem } from './node_file_system';
 import { PathGuard } from './path_guard';
 import { PreferencesFile } from './preferences_file';
@@ -38,7 +37,6 @@ import { registerFileSystemRpc } from './rpc_file_system';
 import { registerHostRpc } from './rpc_host';
 import { registerPreferencesRpc } from './rpc_preferences';
 import { desktopShareActions, HostShareSheet, registerShareSheetRpc } from './share_sheet';
-import { watchScreenLock } from './screen_lock_watch';
 import { claimDataFolder, claimTempFolder } from './private_folders';
 import { claimSingleInstance } from './single_instance';
 import { StartError } from './start_error';
@@ -114,6 +112,8 @@ async function main(): Promise<void> {
   // Without a display there is no window to keep.
   const windowFile = join(config.dataDir, 'window.json');
   const savedWindow = config.headless ? null : await readSavedWindow(windowFile);
+  // Loaded while Chromium starts: D-Bus, and what speaks over it, is needed only once it runs.
+  const sessionBusUsers = Promise.all([import('./media_channel'), import('./screen_lock_watch')]);
   const context = await launchChromium(config, chromiumPath, savedWindow).catch((error: Error) => {
     primary.close();
     return fail(chromiumStartProblem(config, process.env, error.message));
@@ -145,6 +145,7 @@ async function main(): Promise<void> {
   // None of these waits for another, except the visibility script for the binding it calls; the
   // app page loads once all of them are in place.
   let webViews: WebViewEngineHost | null = null;
+  const [{ startMediaChannel }, { watchScreenLock }] = await sessionBusUsers;
   const [installedWebViews, background, media] = await Promise.all([
     WebViewEngineHost.install({ context, appPage, appOrigin: server.origin, rpc, events }),
     rpc.install(context).then(() => AppBackground.install(context, rpc)),

@@ -1,6 +1,6 @@
 // Builds the app page (Vite) and the host (esbuild) when their sources changed since the last build.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,9 +58,14 @@ await build({
   define: firebase ? { 'import.meta.env.VITE_TOVIX_FIREBASE_OPTIONS': JSON.stringify(firebase) } : {},
 });
 const esbuild = await import('esbuild');
+// Split: what the host loads only once Chromium is starting (D-Bus among it) is a chunk of its own.
+rmSync(join(root, 'build', 'host'), { recursive: true, force: true });
 await esbuild.build({
   entryPoints: [join(root, 'host', 'main.ts')],
-  outfile: join(root, 'build', 'host', 'main.mjs'),
+  outdir: join(root, 'build', 'host'),
+  outExtension: { '.js': '.mjs' },
+  chunkNames: 'chunks/[name]-[hash]',
+  splitting: true,
   bundle: true,
   platform: 'node',
   format: 'esm',
