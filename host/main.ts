@@ -15,6 +15,7 @@ import { replaceCrashedAppPage } from './app_page_recovery';
 import { AppPageSlot } from './app_page_slot';
 import { AppWindow } from './app_window';
 import { appSide, HostChannels } from './channels';
+import { RootCdpSession } from './cdp_session';
 import { chromiumStartProblem, launchChromium } from './chromium_launch';
 import { watchChromiumExit } from './chromium_exit_watch';
 import { frameGlobalsScript } from './frame_globals';
@@ -140,7 +141,11 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown(0));
 
   appPage = new AppPageSlot(context.pages()[0] ?? (await context.newPage()));
-  appPage.onEachPage((page) => rpc.setAppPage(page));
+  // The app page is heard over a DevTools session of its own, in place before the app loads into it.
+  let rpcHeard: Promise<void> = Promise.resolve();
+  appPage.onEachPage((page) => {
+    rpcHeard = context.newCDPSession(page).then((session) => rpc.attach(new RootCdpSession(session)));
+  });
   appPage.onEachPage((page) => events.attach(page));
   // None of these waits for another, except the visibility script for the binding it calls; the
   // app page loads once all of them are in place.
@@ -183,6 +188,7 @@ async function main(): Promise<void> {
     fail('Chromium stopped unexpectedly; Tovix has closed.');
   });
   const show = async (page: Page) => {
+    await rpcHeard;
     await Promise.all([emulateTouchForMouse(page), openAppPage(page, server.origin)]);
     keepAppPageHome(page, server.origin);
     if (config.headless) return;

@@ -1,17 +1,59 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { answerCall, hearBinding, numberedCallOf, seqOf, type HeardCall } from './cdp_binding';
+import type { CdpSession } from './cdp_session';
 
 export type RpcHandler = (args: unknown[]) => unknown | Promise<unknown>;
 
-/** The name of the one binding the app page calls the host through. */
+/** The name of the one function the app page calls the host through. */
 export const RPC_BINDING = '__tovixHost';
+/** The binding beneath it, which the host adds to the app page's target. */
+const RPC_CALL_BINDING = '__tovixHostCall';
+/** What the host calls in the app page with an answer. */
+const RPC_ANSWER = '__tovixHostAnswer';
+/** Far above any call the app makes (file bytes go over the app server); a larger one is refused unread. */
+const MAX_RPC_CALL_CHARS = 16 * 1024 * 1024;
+const REFUSED = 'Refused: host calls are only for the app page';
 
 /**
- * The privileged calls of the app page. Every call must come from the app
- * page's own top frame; site frames (which see the same binding) are refused.
+ * Runs at document start in every frame and acts only in the app page's top
+ * frame: wraps the binding as a function that answers with a promise, each
+ * call numbered so that its answer finds it.
+ */
+function rpcPageScript(appOrigin: string): string {
+  return `(() => {
+  if (window !== window.top || location.origin !== ${JSON.stringify(appOrigin)}) return;
+  const binding = window[${JSON.stringify(RPC_CALL_BINDING)}];
+  if (typeof binding !== 'function') return;
+  const stringify = JSON.stringify;
+  const waiting = new Map();
+  let lastSeq = 0;
+  const call = (name, args) => new Promise((resolve, reject) => {
+    const seq = ++lastSeq;
+    let payload;
+    try { payload = stringify({ seq, name, args }); } catch (error) { reject(error); return; }
+    waiting.set(seq, { resolve, reject });
+    binding(payload);
+  });
+  const answer = (seq, error, value) => {
+    const call = waiting.get(seq);
+    waiting.delete(seq);
+    if (!call) return;
+    if (error === null) call.resolve(value);
+    else call.reject(new Error(error));
+  };
+  const fixed = { enumerable: false, configurable: false, writable: false };
+  Object.defineProperty(window, ${JSON.stringify(RPC_ANSWER)}, { ...fixed, value: answer });
+  Object.defineProperty(window, ${JSON.stringify(RPC_BINDING)}, { ...fixed, value: call });
+})();`;
+}
+
+/**
+ * The privileged calls of the app page, heard over the app page's own
+ * DevTools session. Every call must come from the main world of the app
+ * page's top frame showing the app's origin; any other frame is refused.
  */
 export class RpcServer {
   private readonly _handlers = new Map<string, RpcHandler>();
-  private _appPage: Page | null = null;
 
   constructor(private readonly _appOrigin: string) {}
 
@@ -21,30 +63,40 @@ export class RpcServer {
     return () => this._handlers.delete(name);
   }
 
-  setAppPage(page: Page): void {
-    this._appPage = page;
-  }
-
-  isAppFrame(frame: Frame): boolean {
-    if (!this._appPage || frame !== this._appPage.mainFrame()) return false;
-    try {
-      return new URL(frame.url()).origin === this._appOrigin;
-    } catch {
-      return false;
-    }
-  }
-
+  /** Puts the page side in place for every page the context opens. */
   async install(context: BrowserContext): Promise<void> {
-    await context.exposeBinding(RPC_BINDING, (source, name: unknown, args: unknown) => this.dispatch(source.frame, name, args));
+    await context.addInitScript({ content: rpcPageScript(this._appOrigin) });
   }
 
-  async dispatch(frame: Frame, name: unknown, args: unknown): Promise<unknown> {
-    if (!this.isAppFrame(frame)) throw new Error('Refused: host calls are only for the app page');
-    if (typeof name !== 'string') throw new Error('RPC name must be a string');
-    const handler = this._handlers.get(name);
-    if (!handler) throw new Error(`Unknown RPC "${name}"`);
-    if (!Array.isArray(args)) throw new Error(`RPC "${name}" takes an argument list`);
-    return (await handler(args)) ?? null;
+  /** Hears an app page through its DevTools session; done before the page loads the app. */
+  async attach(session: CdpSession): Promise<void> {
+    const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+    await hearBinding(session, RPC_CALL_BINDING, frameTree.frame.id, (call) => void this._called(session, call));
+  }
+
+  private async _called(session: CdpSession, heard: HeardCall): Promise<void> {
+    const seq = seqOf(heard.payload);
+    if (seq === null) return;
+    const [error, value] = await this._outcome(heard).then(
+      (result) => [null, result] as const,
+      (failure: Error) => [failure.message, null] as const,
+    );
+    let answer: unknown[];
+    try {
+      answer = [seq, error, JSON.parse(JSON.stringify(value ?? null)) as unknown];
+    } catch {
+      answer = [seq, 'The host answered with what the page cannot take', null];
+    }
+    await answerCall(session, heard.contextId, RPC_ANSWER, answer);
+  }
+
+  private async _outcome(heard: HeardCall): Promise<unknown> {
+    if (!heard.fromFrame || heard.origin !== this._appOrigin) throw new Error(REFUSED);
+    const call = numberedCallOf(heard.payload, MAX_RPC_CALL_CHARS);
+    if (!call) throw new Error('A host call is a name and an argument list');
+    const handler = this._handlers.get(call.name);
+    if (!handler) throw new Error(`Unknown RPC "${call.name}"`);
+    return (await handler(call.args)) ?? null;
   }
 }
 

@@ -1,3 +1,4 @@
+import { answerCall, hearBinding, numberedCallOf, seqOf, type HeardCall } from './cdp_binding';
 import type { AttachedTarget, ChildCdpSession, RootCdpSession } from './cdp_session';
 import { BRIDGE_ANSWER, BRIDGE_BINDING } from './web_view_page_scripts';
 
@@ -12,30 +13,6 @@ export interface BridgedWebView {
 
 /** Answers a web view page's handler call; null when there is no answer. */
 export type BridgeAnswerer = (key: string, name: string, args: unknown[]) => Promise<unknown>;
-
-interface BridgeCall {
-  seq: number;
-  name: string;
-  args: unknown[];
-}
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- CDP events are untyped JSON here. */
-
-function callOf(payload: string): BridgeCall | null {
-  if (payload.length > MAX_BRIDGE_CALL_CHARS) return null;
-  try {
-    const call = JSON.parse(payload) as Partial<BridgeCall> | null;
-    if (!call || !Number.isInteger(call.seq) || typeof call.name !== 'string' || !Array.isArray(call.args)) return null;
-    return call as BridgeCall;
-  } catch {
-    return null;
-  }
-}
-
-function seqOf(payload: string): number | null {
-  const seq = /^\{"seq":(\d{1,15}),/.exec(payload)?.[1];
-  return seq === undefined ? null : Number(seq);
-}
 
 /**
  * The page-to-host bridge, over the DevTools sessions of the web views'
@@ -59,26 +36,15 @@ export class WebViewBridge {
   private _attached(child: ChildCdpSession, target: AttachedTarget): void {
     const frameId = target.targetId;
     if (target.type !== 'iframe' || !this._viewOfFrame(frameId)) return;
-    const mainWorlds = new Set<number>();
-    child.on('Runtime.executionContextCreated', ({ context }: any) => {
-      if (context.auxData?.frameId === frameId && context.auxData?.isDefault === true) mainWorlds.add(context.id);
-    });
-    child.on('Runtime.executionContextDestroyed', ({ executionContextId }: any) => mainWorlds.delete(executionContextId));
-    child.on('Runtime.executionContextsCleared', () => mainWorlds.clear());
-    child.on('Runtime.bindingCalled', (event: { name: string; payload: string; executionContextId: number }) => {
-      if (event.name === BRIDGE_BINDING) void this._called(child, frameId, mainWorlds.has(event.executionContextId), event);
-    });
-    void child.send('Runtime.addBinding', { name: BRIDGE_BINDING }).catch(() => undefined);
-    void child.send('Runtime.enable').catch(() => undefined);
+    void hearBinding(child, BRIDGE_BINDING, frameId, (call) => void this._called(child, frameId, call)).catch(() => undefined);
   }
 
-  private async _called(child: ChildCdpSession, frameId: string, fromMainWorld: boolean, event: { payload: string; executionContextId: number }): Promise<void> {
-    const call = callOf(event.payload);
-    const seq = call?.seq ?? seqOf(event.payload);
+  private async _called(child: ChildCdpSession, frameId: string, heard: HeardCall): Promise<void> {
+    const call = numberedCallOf(heard.payload, MAX_BRIDGE_CALL_CHARS);
+    const seq = call?.seq ?? seqOf(heard.payload);
     if (seq === null) return;
-    const view = fromMainWorld ? this._viewOfFrame(frameId) : null;
+    const view = heard.fromFrame ? this._viewOfFrame(frameId) : null;
     const answer = call && view ? await this._answer(view.key, call.name, call.args).catch(() => null) : null;
-    const expression = `globalThis[${JSON.stringify(BRIDGE_ANSWER)}]?.(${seq}, ${JSON.stringify(answer ?? null)})`;
-    await child.send('Runtime.evaluate', { expression, contextId: event.executionContextId }).catch(() => undefined);
+    await answerCall(child, heard.contextId, BRIDGE_ANSWER, [seq, answer ?? null]);
   }
 }

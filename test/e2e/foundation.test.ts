@@ -62,8 +62,9 @@ describe('the app window', () => {
   it('answers the app page and refuses a site frame', async () => {
     expect(await tovix.page.evaluate(callHost('fs:documentsDirectory'))).toBe(tovix.dataDir);
     const site = await addSiteFrame(tovix, 'intruder');
-    const answer = await site.evaluate(`${callHost('fs:transferSecret')}.then(() => 'answered', (e) => String(e))`);
-    expect(answer).toContain('Refused');
+    // A site frame has no way to the host at all: the function is the app page's alone.
+    const answer = await site.evaluate(`Promise.resolve().then(() => ${callHost('fs:transferSecret')}).then(() => 'answered', (e) => String(e))`);
+    expect(answer).toContain('is not a function');
   });
 
   it("lets no site frame read or write files through the app's file route, even with the run's secret", async () => {
