@@ -4,6 +4,7 @@ import { BinaryReader } from './binary_reader';
 import { BinaryWriter, Tag, type BoxKey } from './binary_writer';
 import { boxFilesOf, releaseBoxLock } from './box_files';
 import { readFrame, scanFrames, type DecodedFrame } from './frame_scan';
+import { FileFrames, type ByteRange } from './file_frames';
 import { diskKeyOf, fullKeyOfFrame, isLongKey } from './long_keys';
 import type { TypeRegistry } from './type_registry';
 import { UnreadableBoxError } from './unreadable_box';
@@ -34,17 +35,24 @@ const COMPACTION_MIN_DEAD = 60;
 
 const CLOSED = 'Box has already been closed.';
 
-interface FileFrame {
-  offset: number;
-  length: number;
-}
-
-interface PendingFrame {
+/** A frame of a batch and, once applied in memory, the entry it replaced there. */
+interface PendingFrame<T> {
   key: BoxKey;
   value: unknown;
   tombstone: boolean;
   length: number;
+  had: boolean;
+  previous: T | undefined;
 }
+
+const pendingFrame = <T>(key: BoxKey, value: unknown, tombstone: boolean): PendingFrame<T> => ({
+  key,
+  value,
+  tombstone,
+  length: 0,
+  had: false,
+  previous: undefined,
+});
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -61,7 +69,8 @@ function checkKey(key: unknown): asserts key is BoxKey {
   throw new Error(`Illegal key type: ${typeof key}. Keys are texts or integers.`);
 }
 
-function toEntries<T>(entries: BoxEntries<T>): (readonly [BoxKey, T])[] {
+function toEntries<T>(entries: BoxEntries<T>): readonly (readonly [BoxKey, T])[] {
+  if (Array.isArray(entries)) return entries as (readonly [BoxKey, T])[];
   if (entries instanceof Map) return [...entries.entries()];
   if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') return [...(entries as Iterable<readonly [BoxKey, T]>)];
   return Object.entries(entries as Record<string, T>);
@@ -91,9 +100,7 @@ export class Box<T = unknown> {
 
   private readonly _table = new Map<BoxKey, T>();
   private _sorted: BoxKey[] | null = [];
-  /** Live keys of the file, with their frames' offset and length. */
-  private readonly _file = new Map<BoxKey, FileFrame>();
-  private _deleted = 0;
+  private readonly _file = new FileFrames();
   private _writePos = 0;
   /** A failed write may have left bytes after the write position. */
   private _dirtyTail = false;
@@ -104,8 +111,12 @@ export class Box<T = unknown> {
   private _compactionRetryAbove = 0;
   private _queue: Promise<unknown> = Promise.resolve();
   private _batchSeq = 0;
-  /** The last batch that changed each key in memory and whose write has not finished. */
-  private readonly _touched = new Map<BoxKey, number>();
+  /**
+   * The batches applied in memory whose write has not finished, oldest first,
+   * with the keys each changed: a failed batch restores only the keys that no
+   * later one changed. Looked into only on a failure.
+   */
+  private readonly _pending: { id: number; keys: () => Iterable<BoxKey> }[] = [];
 
   private constructor(ctx: BoxContext) {
     const files = boxFilesOf(ctx.basePath, ctx.extension);
@@ -169,7 +180,7 @@ export class Box<T = unknown> {
       let key = frame.key;
       if (frame.tombstone) {
         if (typeof key === 'string' && longKeys.has(key)) key = longKeys.get(key)!;
-        if (this._file.delete(key)) this._deleted++;
+        this._file.addTombstone(key, length);
         this._table.delete(key);
         return;
       }
@@ -182,10 +193,7 @@ export class Box<T = unknown> {
           value = (value as unknown[])[1];
         }
       }
-      // A key seen before leaves the map's size as it was: its older frame is dead.
-      const liveFrames = this._file.size;
-      this._file.set(key, { offset, length });
-      if (this._file.size === liveFrames) this._deleted++;
+      this._file.addValue(key, length);
       this._table.set(key, value as T);
       this._bind(value, key);
     });
@@ -211,7 +219,7 @@ export class Box<T = unknown> {
 
   /** Frames in the file that no longer hold a live value. */
   get deletedEntries(): number {
-    return this._deleted;
+    return this._file.deadCount;
   }
 
   get(key: BoxKey): T | undefined;
@@ -287,12 +295,12 @@ export class Box<T = unknown> {
 
   /** One frame per entry, in the given order, written as one batch. */
   putAll(entries: BoxEntries<T>): Promise<void> {
-    let batch: { bytes: Uint8Array; frames: PendingFrame[] };
+    let batch: { bytes: Uint8Array; frames: PendingFrame<T>[] };
     try {
       this._checkOpen();
       const list = toEntries(entries);
       if (list.length === 0) return Promise.resolve();
-      batch = this._encode(list.map(([key, value]) => ({ key, value, tombstone: false, length: 0 })));
+      batch = this._encode(list.map(([key, value]) => pendingFrame<T>(key, value, false)));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -305,15 +313,15 @@ export class Box<T = unknown> {
 
   /** A tombstone for each key that is present; nothing is written when none is. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    let batch: { bytes: Uint8Array; frames: PendingFrame[] };
+    let batch: { bytes: Uint8Array; frames: PendingFrame<T>[] };
     try {
       this._checkOpen();
-      const frames: PendingFrame[] = [];
+      const frames: PendingFrame<T>[] = [];
       const seen = new Set<BoxKey>();
       for (const key of keys) {
         if (!this._table.has(key) || seen.has(key)) continue;
         seen.add(key);
-        frames.push({ key, value: undefined, tombstone: true, length: 0 });
+        frames.push(pendingFrame<T>(key, undefined, true));
       }
       if (frames.length === 0) return Promise.resolve();
       batch = this._encode(frames);
@@ -332,7 +340,7 @@ export class Box<T = unknown> {
     }
     const batchId = ++this._batchSeq;
     const saved = new Map(this._table);
-    for (const key of saved.keys()) this._touched.set(key, batchId);
+    this._pending.push({ id: batchId, keys: () => saved.keys() });
     this._instances.clear();
     this._table.clear();
     this._sorted = [];
@@ -340,21 +348,21 @@ export class Box<T = unknown> {
       try {
         await this._fs.truncate(this.path, 0);
       } catch (error) {
+        const later = this._keysChangedAfter(batchId);
+        this._finished(batchId);
         for (const [key, value] of saved) {
-          if (this._touched.get(key) !== batchId) continue;
-          this._touched.delete(key);
+          if (later.has(key)) continue;
           this._table.set(key, value);
           this._bind(value, key);
         }
         this._sorted = null;
         throw error;
       }
+      this._finished(batchId);
       this._file.clear();
-      this._deleted = 0;
       this._compactionRetryAbove = 0;
       this._writePos = 0;
       this._dirtyTail = false;
-      for (const key of saved.keys()) if (this._touched.get(key) === batchId) this._touched.delete(key);
       return saved.size;
     });
   }
@@ -407,64 +415,67 @@ export class Box<T = unknown> {
     if (this._instances.get(value) === key) this._instances.delete(value);
   }
 
-  private _checkBinding(value: unknown, key: BoxKey, inBatch: Map<object, BoxKey>): void {
+  /**
+   * Validates and encodes the frames of one batch into one buffer. A record
+   * instance is bound to its key here, so that the same instance under two
+   * keys of one batch is refused; a refused batch unbinds what it bound.
+   */
+  private _encode(frames: PendingFrame<T>[]): { bytes: Uint8Array; frames: PendingFrame<T>[] } {
+    const writer = new BinaryWriter(this._registry);
+    const bound: object[] = [];
+    try {
+      for (const frame of frames) {
+        const key: unknown = frame.key;
+        checkKey(key);
+        const long = typeof key === 'string' && isLongKey(key);
+        if (!frame.tombstone) this._bindInBatch(frame.value, key, bound);
+        const start = writer.beginFrame();
+        writer.writeKey(long ? diskKeyOf(key as string) : key);
+        if (!frame.tombstone) {
+          if (long) {
+            writer.writeByte(Tag.listT);
+            writer.writeUint32(2);
+            writer.write(key);
+          }
+          writer.write(frame.value);
+        }
+        frame.length = writer.endFrame(start);
+      }
+    } catch (error) {
+      for (const value of bound) this._instances.delete(value);
+      throw error;
+    }
+    return { bytes: writer.bytes(), frames };
+  }
+
+  /** Binds a record instance to `key`, refusing one bound to another box or key; `bound` collects the new bindings. */
+  private _bindInBatch(value: unknown, key: BoxKey, bound: object[]): void {
     if (typeof value !== 'object' || value === null) return;
     if (!this._registry.forValue(value)?.bindsToBox) return;
     for (const box of this._openBoxes()) {
       if (box === (this as Box<unknown>)) continue;
       if (box._instances.has(value)) throw new Error('The same instance of a record cannot be stored in two different boxes.');
     }
-    const other = this._instances.get(value) ?? inBatch.get(value);
-    if (other !== undefined && other !== key) {
+    const other = this._instances.get(value);
+    if (other === undefined) {
+      this._instances.set(value, key);
+      bound.push(value);
+    } else if (other !== key) {
       throw new Error(`The same instance of a record cannot be stored with two different keys ("${String(other)}" and "${String(key)}").`);
     }
-    inBatch.set(value, key);
-  }
-
-  /** Validates and encodes the frames of one batch into one buffer. */
-  private _encode(frames: PendingFrame[]): { bytes: Uint8Array; frames: PendingFrame[] } {
-    const writer = new BinaryWriter(this._registry);
-    const inBatch = new Map<object, BoxKey>();
-    for (const frame of frames) {
-      const key: unknown = frame.key;
-      checkKey(key);
-      const long = typeof key === 'string' && isLongKey(key);
-      if (!frame.tombstone) this._checkBinding(frame.value, key, inBatch);
-      const start = writer.beginFrame();
-      writer.writeKey(long ? diskKeyOf(key as string) : key);
-      if (!frame.tombstone) {
-        if (long) {
-          writer.writeByte(Tag.listT);
-          writer.writeUint32(2);
-          writer.write(key);
-        }
-        writer.write(frame.value);
-      }
-      frame.length = writer.endFrame(start);
-    }
-    return { bytes: writer.bytes(), frames };
   }
 
   /** Applies a batch in memory at once and queues its write. */
-  private _submit(bytes: Uint8Array, frames: PendingFrame[]): Promise<void> {
+  private _submit(bytes: Uint8Array, frames: PendingFrame<T>[]): Promise<void> {
     const batchId = ++this._batchSeq;
     const table = this._table;
-    const touched = this._touched;
-    // The previous entries of the touched keys, for a rollback.
-    const undoKeys: BoxKey[] = [];
-    const undoHad: boolean[] = [];
-    const undoPrevious: (T | undefined)[] = [];
     let added = 0;
     for (const f of frames) {
       const key = f.key;
       const previous = table.get(key);
       const had = previous !== undefined || table.has(key);
-      if (touched.get(key) !== batchId) {
-        undoKeys.push(key);
-        undoHad.push(had);
-        undoPrevious.push(previous);
-        touched.set(key, batchId);
-      }
+      f.had = had;
+      f.previous = previous;
       if (f.tombstone) {
         if (had) {
           table.delete(key);
@@ -475,11 +486,15 @@ export class Box<T = unknown> {
         if (!had) {
           if (++added > 64) this._sorted = null;
           this._sortedInsert(key);
-        } else if (previous !== f.value) this._unbind(previous, key);
+        } else if (previous !== f.value) {
+          this._unbind(previous, key);
+          // The same instance may come again later in the batch, after an unbind.
+          this._bind(f.value, key);
+        }
         table.set(key, f.value as T);
-        this._bind(f.value, key);
       }
     }
+    this._pending.push({ id: batchId, keys: () => frames.map((f) => f.key) });
     return this._enqueue(async () => {
       try {
         if (this._dirtyTail) {
@@ -488,7 +503,7 @@ export class Box<T = unknown> {
         }
         await this._fs.append(this.path, bytes);
       } catch (error) {
-        this._rollback(batchId, undoKeys, undoHad, undoPrevious);
+        this._rollback(batchId, frames);
         try {
           await this._fs.truncate(this.path, this._writePos);
         } catch {
@@ -496,42 +511,47 @@ export class Box<T = unknown> {
         }
         throw error;
       }
-      let pos = this._writePos;
+      this._finished(batchId);
       const file = this._file;
       for (const f of frames) {
-        if (f.tombstone) {
-          if (file.delete(f.key)) this._deleted++;
-        } else {
-          // A key that was live leaves the map's size as it was: its older frame is dead.
-          const liveFrames = file.size;
-          file.set(f.key, { offset: pos, length: f.length });
-          if (file.size === liveFrames) this._deleted++;
-        }
-        pos += f.length;
+        if (f.tombstone) file.addTombstone(f.key, f.length);
+        else file.addValue(f.key, f.length);
       }
-      this._writePos = pos;
-      for (const key of undoKeys) if (touched.get(key) === batchId) touched.delete(key);
+      this._writePos += bytes.length;
       await this._compactAfterWrite();
     });
   }
 
-  private _rollback(batchId: number, keys: BoxKey[], had: boolean[], previous: (T | undefined)[]): void {
+  /** Undoes a failed batch in memory, last frame first, except for keys a later batch changed. */
+  private _rollback(batchId: number, frames: PendingFrame<T>[]): void {
+    const later = this._keysChangedAfter(batchId);
+    this._finished(batchId);
     const table = this._table;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      if (this._touched.get(key) !== batchId) continue; // a later batch changed it
-      this._touched.delete(key);
+    for (let i = frames.length - 1; i >= 0; i--) {
+      const { key, had, previous } = frames[i];
+      if (later.has(key)) continue;
       const present = table.has(key);
       if (present) this._unbind(table.get(key), key);
-      if (had[i]) {
+      if (had) {
         if (!present) this._sortedInsert(key);
-        table.set(key, previous[i] as T);
-        this._bind(previous[i], key);
+        table.set(key, previous as T);
+        this._bind(previous, key);
       } else if (present) {
         table.delete(key);
         this._sortedRemove(key);
       }
     }
+  }
+
+  private _keysChangedAfter(batchId: number): Set<BoxKey> {
+    const keys = new Set<BoxKey>();
+    for (const batch of this._pending) if (batch.id > batchId) for (const key of batch.keys()) keys.add(key);
+    return keys;
+  }
+
+  private _finished(batchId: number): void {
+    const i = this._pending.findIndex((batch) => batch.id === batchId);
+    if (i >= 0) this._pending.splice(i, 1);
   }
 
   /** One disk operation at a time, in issue order. */
@@ -545,8 +565,9 @@ export class Box<T = unknown> {
   }
 
   private _needsCompaction(): boolean {
-    const live = this._file.size;
-    return this._deleted > Math.max(COMPACTION_MIN_DEAD, this._compactionRetryAbove) && (live === 0 || this._deleted / live > 0.15);
+    const live = this._file.liveCount;
+    const dead = this._file.deadCount;
+    return dead > Math.max(COMPACTION_MIN_DEAD, this._compactionRetryAbove) && (live === 0 || dead / live > 0.15);
   }
 
   /**
@@ -559,7 +580,7 @@ export class Box<T = unknown> {
     try {
       await this._compact();
     } catch (error) {
-      this._compactionRetryAbove = this._deleted + COMPACTION_MIN_DEAD;
+      this._compactionRetryAbove = this._file.deadCount + COMPACTION_MIN_DEAD;
       debugLog(`Could not compact box "${this.name}": ${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -569,16 +590,9 @@ export class Box<T = unknown> {
     if (this._compacting) return;
     this._compacting = true;
     try {
-      const live = [...this._file.values()].sort((a, b) => a.offset - b.offset);
-      await this._writeCompactionFile(live);
-      let offset = 0;
-      for (const frame of live) {
-        frame.offset = offset;
-        offset += frame.length;
-      }
-      this._writePos = offset;
+      await this._writeCompactionFile(this._file.liveRanges());
+      this._writePos = this._file.compacted();
       this._dirtyTail = false;
-      this._deleted = 0;
       this._compactionRetryAbove = 0;
       // Only a hint: without a held handle appends open the file themselves.
       await this._fs.holdOpen?.(this.path).catch(() => undefined);
@@ -587,8 +601,8 @@ export class Box<T = unknown> {
     }
   }
 
-  /** Writes the frames into the compaction file and renames it over the box file; on failure the box file is untouched. */
-  private async _writeCompactionFile(live: FileFrame[]): Promise<void> {
+  /** Writes the ranges into the compaction file and renames it over the box file; on failure the box file is untouched. */
+  private async _writeCompactionFile(live: ByteRange[]): Promise<void> {
     const fs = this._fs;
     let closed = false;
     try {
@@ -600,9 +614,9 @@ export class Box<T = unknown> {
       let inputStart = 0;
       let output = new Uint8Array(COMPACTION_BUFFER);
       let outputLength = 0;
-      for (const frame of live) {
-        let pos = frame.offset;
-        let remaining = frame.length;
+      for (const range of live) {
+        let pos = range.offset;
+        let remaining = range.length;
         while (remaining > 0) {
           if (pos < inputStart || pos >= inputStart + input.length) {
             inputStart = pos;
