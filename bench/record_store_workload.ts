@@ -36,6 +36,10 @@ function record(i: number, generation = 0): FavoriteVideo {
   });
 }
 const records = (n: number, from = 0, generation = 0) => Array.from({ length: n }, (_, k) => record(from + k, generation));
+// The records a trial writes are built for it, on every side, just before the clock starts, as the
+// app builds the records it stores (and stored instances remember their box, so the store needs new ones).
+const freshSingles = () => records(1_000, 10_000);
+const freshMany = () => records(10_000, 20_000);
 
 const root = mkdtempSync(join(tmpdir(), 'tovix-bench-store-'));
 let made = 0;
@@ -138,9 +142,9 @@ const storeTrials: Record<Row, (durability: Durability) => Promise<number>> = {
   async put_1000_single_awaited(durability) {
     const store = await newStore(seededBoxDir(), durability);
     const box = await store.openBox<FavoriteVideo>('favorites');
-    const fresh = records(1_000, 10_000); // stored instances remember their box: new ones per trial
+    const singles = freshSingles();
     const ms = await time(async () => {
-      for (const r of fresh) await box.put(r.id, r);
+      for (const r of singles) await box.put(r.id, r);
     });
     await store.closeAll();
     return ms;
@@ -148,7 +152,7 @@ const storeTrials: Record<Row, (durability: Durability) => Promise<number>> = {
   async put_many_10000(durability) {
     const store = await newStore(seededBoxDir(), durability);
     const box = await store.openBox<FavoriteVideo>('favorites');
-    const entries = records(10_000, 20_000).map((r) => [r.id, r] as const);
+    const entries = freshMany().map((r) => [r.id, r] as const);
     const ms = await time(() => box.putAll(entries));
     await store.closeAll();
     return ms;
@@ -206,6 +210,7 @@ const sqliteTrials: Record<Row, (durability: Durability) => Promise<number>> = {
   async put_1000_single_awaited(durability) {
     const db = sqliteOpen(seededDb(), durability);
     const insert = db.prepare(sqlInsert);
+    const singles = freshSingles();
     const ms = await time(async () => {
       for (const r of singles) {
         insert.run(...sqlRow(r));
@@ -218,6 +223,7 @@ const sqliteTrials: Record<Row, (durability: Durability) => Promise<number>> = {
   async put_many_10000(durability) {
     const db = sqliteOpen(seededDb(), durability);
     const insert = db.prepare(sqlInsert);
+    const many = freshMany();
     const ms = await time(() => db.transaction(() => many.forEach((r) => insert.run(...sqlRow(r))))());
     db.close();
     return ms;
@@ -311,12 +317,10 @@ const rawTrials: Record<Row, (durability: Durability) => Promise<number>> = {
 // ---------------------------------------------------------------- the records of every side
 
 const base = records(10_000);
-const singles = records(1_000, 10_000);
-const many = records(10_000, 20_000);
 const overwrites = records(10_000, 0, 1);
 const overwriteFrames = await fileOf(overwrites);
-const singleFrames = await framesOf(singles);
-const manyFrames = await fileOf(many);
+const singleFrames = await framesOf(freshSingles());
+const manyFrames = await fileOf(freshMany());
 
 const side = process.argv[2] as Side;
 const trials = { store: storeTrials, sqlite: sqliteTrials, raw: rawTrials }[side];

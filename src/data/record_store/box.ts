@@ -422,13 +422,14 @@ export class Box<T = unknown> {
    */
   private _encode(frames: PendingFrame<T>[]): { bytes: Uint8Array; frames: PendingFrame<T>[] } {
     const writer = new BinaryWriter(this._registry);
+    const otherBoxes = [...this._openBoxes()].filter((box) => box !== (this as Box<unknown>));
     const bound: object[] = [];
     try {
       for (const frame of frames) {
         const key: unknown = frame.key;
         checkKey(key);
         const long = typeof key === 'string' && isLongKey(key);
-        if (!frame.tombstone) this._bindInBatch(frame.value, key, bound);
+        if (!frame.tombstone) this._bindInBatch(frame.value, key, otherBoxes, bound);
         const start = writer.beginFrame();
         writer.writeKey(long ? diskKeyOf(key as string) : key);
         if (!frame.tombstone) {
@@ -449,11 +450,10 @@ export class Box<T = unknown> {
   }
 
   /** Binds a record instance to `key`, refusing one bound to another box or key; `bound` collects the new bindings. */
-  private _bindInBatch(value: unknown, key: BoxKey, bound: object[]): void {
+  private _bindInBatch(value: unknown, key: BoxKey, otherBoxes: Box<unknown>[], bound: object[]): void {
     if (typeof value !== 'object' || value === null) return;
     if (!this._registry.forValue(value)?.bindsToBox) return;
-    for (const box of this._openBoxes()) {
-      if (box === (this as Box<unknown>)) continue;
+    for (const box of otherBoxes) {
       if (box._instances.has(value)) throw new Error('The same instance of a record cannot be stored in two different boxes.');
     }
     const other = this._instances.get(value);
@@ -473,25 +473,26 @@ export class Box<T = unknown> {
     for (const f of frames) {
       const key = f.key;
       const previous = table.get(key);
-      const had = previous !== undefined || table.has(key);
-      f.had = had;
       f.previous = previous;
       if (f.tombstone) {
-        if (had) {
-          table.delete(key);
+        f.had = table.delete(key);
+        if (f.had) {
           this._sortedRemove(key);
           this._unbind(previous, key);
         }
-      } else {
-        if (!had) {
-          if (++added > 64) this._sorted = null;
-          this._sortedInsert(key);
-        } else if (previous !== f.value) {
-          this._unbind(previous, key);
-          // The same instance may come again later in the batch, after an unbind.
-          this._bind(f.value, key);
-        }
-        table.set(key, f.value as T);
+        continue;
+      }
+      // A key that was present leaves the table's size as it was.
+      const sizeBefore = table.size;
+      table.set(key, f.value as T);
+      f.had = table.size === sizeBefore;
+      if (!f.had) {
+        if (++added > 64) this._sorted = null;
+        this._sortedInsert(key);
+      } else if (previous !== f.value) {
+        this._unbind(previous, key);
+        // The same instance may come again later in the batch, after an unbind.
+        this._bind(f.value, key);
       }
     }
     this._pending.push({ id: batchId, keys: () => frames.map((f) => f.key) });

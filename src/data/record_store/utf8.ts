@@ -20,12 +20,25 @@ export function utf8Length(text: string): number {
 
 /**
  * Writes the UTF-8 encoding of `text` into `out` at `offset` (the caller has
- * reserved 3 bytes per UTF-16 unit) and returns the offset after it.
+ * reserved 3 bytes per UTF-16 unit) and returns the offset after it. Lone
+ * surrogates become U+FFFD on both paths, as TextEncoder writes them.
  */
 export function encodeUtf8Into(text: string, out: Uint8Array, offset: number): number {
+  const n = text.length;
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    out[offset + i] = c;
+  }
+  return i === n ? offset + n : encodeFrom(text, i, out, offset + i);
+}
+
+/** The general encoding of `text` from unit `start` on, into `out` at `offset`. */
+function encodeFrom(text: string, start: number, out: Uint8Array, offset: number): number {
   let o = offset;
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = start; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[o++] = c;
