@@ -35,24 +35,20 @@ const COMPACTION_MIN_DEAD = 60;
 
 const CLOSED = 'Box has already been closed.';
 
-/** A frame of a batch and, once applied in memory, the entry it replaced there. */
-interface PendingFrame<T> {
-  key: BoxKey;
-  value: unknown;
-  tombstone: boolean;
-  length: number;
-  had: boolean;
-  previous: T | undefined;
+/**
+ * One batch in columns, so that 10,000 puts make a few arrays and not 10,000
+ * objects: the frames' keys and values (none for a batch of tombstones), the
+ * encoded frames and their lengths, and, once applied in memory, whether each
+ * key was present and its previous value.
+ */
+interface Batch<T> {
+  readonly keys: readonly BoxKey[];
+  readonly values: readonly T[] | null;
+  readonly bytes: Uint8Array;
+  readonly lengths: Uint32Array;
+  readonly had: Uint8Array;
+  readonly previous: (T | undefined)[];
 }
-
-const pendingFrame = <T>(key: BoxKey, value: unknown, tombstone: boolean): PendingFrame<T> => ({
-  key,
-  value,
-  tombstone,
-  length: 0,
-  had: false,
-  previous: undefined,
-});
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -69,11 +65,22 @@ function checkKey(key: unknown): asserts key is BoxKey {
   throw new Error(`Illegal key type: ${typeof key}. Keys are texts or integers.`);
 }
 
-function toEntries<T>(entries: BoxEntries<T>): readonly (readonly [BoxKey, T])[] {
-  if (Array.isArray(entries)) return entries as (readonly [BoxKey, T])[];
-  if (entries instanceof Map) return [...entries.entries()];
-  if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') return [...(entries as Iterable<readonly [BoxKey, T]>)];
-  return Object.entries(entries as Record<string, T>);
+/** The keys and values of `entries`, in their order. */
+function toColumns<T>(entries: BoxEntries<T>): { keys: BoxKey[]; values: T[] } {
+  const keys: BoxKey[] = [];
+  const values: T[] = [];
+  if (entries instanceof Map || typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') {
+    for (const [key, value] of entries as Iterable<readonly [BoxKey, T]>) {
+      keys.push(key);
+      values.push(value);
+    }
+  } else {
+    for (const [key, value] of Object.entries(entries as Record<string, T>)) {
+      keys.push(key);
+      values.push(value);
+    }
+  }
+  return { keys, values };
 }
 
 /**
@@ -116,7 +123,7 @@ export class Box<T = unknown> {
    * with the keys each changed: a failed batch restores only the keys that no
    * later one changed. Looked into only on a failure.
    */
-  private readonly _pending: { id: number; keys: () => Iterable<BoxKey> }[] = [];
+  private readonly _pending: { id: number; keys: readonly BoxKey[] }[] = [];
 
   private constructor(ctx: BoxContext) {
     const files = boxFilesOf(ctx.basePath, ctx.extension);
@@ -295,16 +302,16 @@ export class Box<T = unknown> {
 
   /** One frame per entry, in the given order, written as one batch. */
   putAll(entries: BoxEntries<T>): Promise<void> {
-    let batch: { bytes: Uint8Array; frames: PendingFrame<T>[] };
+    let batch: Batch<T>;
     try {
       this._checkOpen();
-      const list = toEntries(entries);
-      if (list.length === 0) return Promise.resolve();
-      batch = this._encode(list.map(([key, value]) => pendingFrame<T>(key, value, false)));
+      const { keys, values } = toColumns(entries);
+      if (keys.length === 0) return Promise.resolve();
+      batch = this._encode(keys, values);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._submit(batch.bytes, batch.frames);
+    return this._submit(batch);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -313,22 +320,17 @@ export class Box<T = unknown> {
 
   /** A tombstone for each key that is present; nothing is written when none is. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    let batch: { bytes: Uint8Array; frames: PendingFrame<T>[] };
+    let batch: Batch<T>;
     try {
       this._checkOpen();
-      const frames: PendingFrame<T>[] = [];
-      const seen = new Set<BoxKey>();
-      for (const key of keys) {
-        if (!this._table.has(key) || seen.has(key)) continue;
-        seen.add(key);
-        frames.push(pendingFrame<T>(key, undefined, true));
-      }
-      if (frames.length === 0) return Promise.resolve();
-      batch = this._encode(frames);
+      const present = new Set<BoxKey>();
+      for (const key of keys) if (this._table.has(key)) present.add(key);
+      if (present.size === 0) return Promise.resolve();
+      batch = this._encode([...present], null);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._submit(batch.bytes, batch.frames);
+    return this._submit(batch);
   }
 
   /** Empties the box and truncates its file to 0 bytes; resolves to the number of entries removed. */
@@ -340,7 +342,7 @@ export class Box<T = unknown> {
     }
     const batchId = ++this._batchSeq;
     const saved = new Map(this._table);
-    this._pending.push({ id: batchId, keys: () => saved.keys() });
+    this._pending.push({ id: batchId, keys: [...saved.keys()] });
     this._instances.clear();
     this._table.clear();
     this._sorted = [];
@@ -420,33 +422,35 @@ export class Box<T = unknown> {
    * instance is bound to its key here, so that the same instance under two
    * keys of one batch is refused; a refused batch unbinds what it bound.
    */
-  private _encode(frames: PendingFrame<T>[]): { bytes: Uint8Array; frames: PendingFrame<T>[] } {
+  private _encode(keys: readonly BoxKey[], values: readonly T[] | null): Batch<T> {
     const writer = new BinaryWriter(this._registry);
     const otherBoxes = [...this._openBoxes()].filter((box) => box !== (this as Box<unknown>));
+    const count = keys.length;
+    const lengths = new Uint32Array(count);
     const bound: object[] = [];
     try {
-      for (const frame of frames) {
-        const key: unknown = frame.key;
+      for (let i = 0; i < count; i++) {
+        const key: unknown = keys[i];
         checkKey(key);
         const long = typeof key === 'string' && isLongKey(key);
-        if (!frame.tombstone) this._bindInBatch(frame.value, key, otherBoxes, bound);
+        if (values !== null) this._bindInBatch(values[i], key, otherBoxes, bound);
         const start = writer.beginFrame();
         writer.writeKey(long ? diskKeyOf(key as string) : key);
-        if (!frame.tombstone) {
+        if (values !== null) {
           if (long) {
             writer.writeByte(Tag.listT);
             writer.writeUint32(2);
             writer.write(key);
           }
-          writer.write(frame.value);
+          writer.write(values[i]);
         }
-        frame.length = writer.endFrame(start);
+        lengths[i] = writer.endFrame(start);
       }
     } catch (error) {
       for (const value of bound) this._instances.delete(value);
       throw error;
     }
-    return { bytes: writer.bytes(), frames };
+    return { keys, values, bytes: writer.bytes(), lengths, had: new Uint8Array(count), previous: new Array<T | undefined>(count) };
   }
 
   /** Binds a record instance to `key`, refusing one bound to another box or key; `bound` collects the new bindings. */
@@ -466,45 +470,49 @@ export class Box<T = unknown> {
   }
 
   /** Applies a batch in memory at once and queues its write. */
-  private _submit(bytes: Uint8Array, frames: PendingFrame<T>[]): Promise<void> {
+  private _submit(batch: Batch<T>): Promise<void> {
     const batchId = ++this._batchSeq;
     const table = this._table;
+    const { keys, values, had, previous } = batch;
     let added = 0;
-    for (const f of frames) {
-      const key = f.key;
-      const previous = table.get(key);
-      f.previous = previous;
-      if (f.tombstone) {
-        f.had = table.delete(key);
-        if (f.had) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const before = table.get(key);
+      previous[i] = before;
+      if (values === null) {
+        if (table.delete(key)) {
+          had[i] = 1;
           this._sortedRemove(key);
-          this._unbind(previous, key);
+          this._unbind(before, key);
         }
         continue;
       }
+      const value = values[i];
       // A key that was present leaves the table's size as it was.
       const sizeBefore = table.size;
-      table.set(key, f.value as T);
-      f.had = table.size === sizeBefore;
-      if (!f.had) {
+      table.set(key, value);
+      if (table.size !== sizeBefore) {
         if (++added > 64) this._sorted = null;
         this._sortedInsert(key);
-      } else if (previous !== f.value) {
-        this._unbind(previous, key);
+        continue;
+      }
+      had[i] = 1;
+      if (before !== value) {
+        this._unbind(before, key);
         // The same instance may come again later in the batch, after an unbind.
-        this._bind(f.value, key);
+        this._bind(value, key);
       }
     }
-    this._pending.push({ id: batchId, keys: () => frames.map((f) => f.key) });
+    this._pending.push({ id: batchId, keys });
     return this._enqueue(async () => {
       try {
         if (this._dirtyTail) {
           await this._fs.truncate(this.path, this._writePos);
           this._dirtyTail = false;
         }
-        await this._fs.append(this.path, bytes);
+        await this._fs.append(this.path, batch.bytes);
       } catch (error) {
-        this._rollback(batchId, frames);
+        this._rollback(batchId, batch);
         try {
           await this._fs.truncate(this.path, this._writePos);
         } catch {
@@ -514,29 +522,30 @@ export class Box<T = unknown> {
       }
       this._finished(batchId);
       const file = this._file;
-      for (const f of frames) {
-        if (f.tombstone) file.addTombstone(f.key, f.length);
-        else file.addValue(f.key, f.length);
+      const lengths = batch.lengths;
+      for (let i = 0; i < keys.length; i++) {
+        if (values === null) file.addTombstone(keys[i], lengths[i]);
+        else file.addValue(keys[i], lengths[i]);
       }
-      this._writePos += bytes.length;
+      this._writePos += batch.bytes.length;
       await this._compactAfterWrite();
     });
   }
 
   /** Undoes a failed batch in memory, last frame first, except for keys a later batch changed. */
-  private _rollback(batchId: number, frames: PendingFrame<T>[]): void {
+  private _rollback(batchId: number, { keys, had, previous }: Batch<T>): void {
     const later = this._keysChangedAfter(batchId);
     this._finished(batchId);
     const table = this._table;
-    for (let i = frames.length - 1; i >= 0; i--) {
-      const { key, had, previous } = frames[i];
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
       if (later.has(key)) continue;
       const present = table.has(key);
       if (present) this._unbind(table.get(key), key);
-      if (had) {
+      if (had[i] === 1) {
         if (!present) this._sortedInsert(key);
-        table.set(key, previous as T);
-        this._bind(previous, key);
+        table.set(key, previous[i] as T);
+        this._bind(previous[i], key);
       } else if (present) {
         table.delete(key);
         this._sortedRemove(key);
@@ -546,7 +555,7 @@ export class Box<T = unknown> {
 
   private _keysChangedAfter(batchId: number): Set<BoxKey> {
     const keys = new Set<BoxKey>();
-    for (const batch of this._pending) if (batch.id > batchId) for (const key of batch.keys()) keys.add(key);
+    for (const batch of this._pending) if (batch.id > batchId) for (const key of batch.keys) keys.add(key);
     return keys;
   }
 
