@@ -108,6 +108,13 @@ export class Box<T = unknown> {
   private readonly _table = new Map<BoxKey, T>();
   private _sorted: BoxKey[] | null = [];
   private readonly _file = new FileFrames();
+  /**
+   * Whether a key is in memory exactly when it is live in the file, once the
+   * batches before have been written: so until a write fails (a rollback
+   * cannot always restore that), and the file's frames learn from memory
+   * whether their key was live.
+   */
+  private _memoryMirrorsFile = true;
   private _writePos = 0;
   /** A failed write may have left bytes after the write position. */
   private _dirtyTail = false;
@@ -350,6 +357,7 @@ export class Box<T = unknown> {
       try {
         await this._fs.truncate(this.path, 0);
       } catch (error) {
+        this._memoryMirrorsFile = false;
         const later = this._keysChangedAfter(batchId);
         this._finished(batchId);
         for (const [key, value] of saved) {
@@ -522,10 +530,12 @@ export class Box<T = unknown> {
       }
       this._finished(batchId);
       const file = this._file;
-      const lengths = batch.lengths;
+      const { lengths, had } = batch;
+      const known = this._memoryMirrorsFile;
       for (let i = 0; i < keys.length; i++) {
-        if (values === null) file.addTombstone(keys[i], lengths[i]);
-        else file.addValue(keys[i], lengths[i]);
+        const wasLive = known ? had[i] === 1 : undefined;
+        if (values === null) file.addTombstone(keys[i], lengths[i], wasLive);
+        else file.addValue(keys[i], lengths[i], wasLive);
       }
       this._writePos += batch.bytes.length;
       await this._compactAfterWrite();
@@ -534,6 +544,7 @@ export class Box<T = unknown> {
 
   /** Undoes a failed batch in memory, last frame first, except for keys a later batch changed. */
   private _rollback(batchId: number, { keys, had, previous }: Batch<T>): void {
+    this._memoryMirrorsFile = false;
     const later = this._keysChangedAfter(batchId);
     this._finished(batchId);
     const table = this._table;

@@ -7,19 +7,29 @@ export interface ByteRange {
 }
 
 /**
- * The frames of a box file, which lie back to back from offset 0: the
- * length of each in file order, live or dead, and the frame of each live key
- * as its index in that order. A frame's offset is the sum of the lengths
- * before it, so a write records two numbers per frame and no object.
+ * The frames of a box file, which lie back to back from offset 0: the key,
+ * kind and length of each in file order, and the live and dead counts. A
+ * frame's offset is the sum of the lengths before it.
+ *
+ * Which frame of a key is live is kept in a map that is brought up to date
+ * only when it is asked: by a compaction, or by a frame whose writer cannot
+ * say whether its key was live (the box knows it from memory as long as
+ * memory and file hold the same keys). A batch of many puts so costs no map
+ * work beyond the box's own table.
  */
 export class FileFrames {
-  private readonly _live = new Map<BoxKey, number>();
+  private _keys: BoxKey[] = [];
   private _lengths: number[] = [];
+  private _tombstones: boolean[] = [];
+  /** The live frame of each key, for the first `_mapped` frames. */
+  private readonly _live = new Map<BoxKey, number>();
+  private _mapped = 0;
+  private _liveCount = 0;
   private _dead = 0;
 
   /** Live keys: frames that hold the current value of their key. */
   get liveCount(): number {
-    return this._live.size;
+    return this._liveCount;
   }
 
   /** Frames that no longer hold a live value. */
@@ -27,25 +37,47 @@ export class FileFrames {
     return this._dead;
   }
 
-  /** A value frame of `key` after the last frame; an older frame of the key is dead from now on. */
-  addValue(key: BoxKey, length: number): void {
-    const live = this._live;
-    const liveBefore = live.size;
-    live.set(key, this._lengths.length);
-    if (live.size === liveBefore) this._dead++;
-    this._lengths.push(length);
+  /**
+   * A value frame of `key` after the last frame; an older frame of the key is
+   * dead from now on. `wasLive` says whether the key had a live frame, when
+   * the caller knows.
+   */
+  addValue(key: BoxKey, length: number, wasLive?: boolean): void {
+    let had = wasLive;
+    if (had === undefined) {
+      const live = this._liveMap();
+      // A key that was live leaves the map's size as it was.
+      const liveBefore = live.size;
+      live.set(key, this._keys.length);
+      had = live.size === liveBefore;
+      this._mapped++;
+    }
+    this._push(key, length, false);
+    if (had) this._dead++;
+    else this._liveCount++;
   }
 
   /** A tombstone frame of `key` after the last frame; the key's frame, if live, is dead from now on. */
-  addTombstone(key: BoxKey, length: number): void {
-    if (this._live.delete(key)) this._dead++;
-    this._lengths.push(length);
+  addTombstone(key: BoxKey, length: number, wasLive?: boolean): void {
+    let had = wasLive;
+    if (had === undefined) {
+      had = this._liveMap().delete(key);
+      this._mapped++;
+    }
+    this._push(key, length, true);
+    if (!had) return;
+    this._dead++;
+    this._liveCount--;
   }
 
   /** An empty file. */
   clear(): void {
-    this._live.clear();
+    this._keys = [];
     this._lengths = [];
+    this._tombstones = [];
+    this._live.clear();
+    this._mapped = 0;
+    this._liveCount = 0;
     this._dead = 0;
   }
 
@@ -69,26 +101,49 @@ export class FileFrames {
 
   /** The live frames now lie back to back in file order (a compaction); returns the file's new length. */
   compacted(): number {
-    const lengths = this._lengths;
     const live = this._liveMask();
-    const indexAfter = new Int32Array(lengths.length);
-    const kept: number[] = [];
+    const indexAfter = new Int32Array(live.length);
+    const keys: BoxKey[] = [];
+    const lengths: number[] = [];
     let size = 0;
-    for (let i = 0; i < lengths.length; i++) {
+    for (let i = 0; i < live.length; i++) {
       if (live[i] !== 1) continue;
-      indexAfter[i] = kept.length;
-      kept.push(lengths[i]);
-      size += lengths[i];
+      indexAfter[i] = lengths.length;
+      keys.push(this._keys[i]);
+      lengths.push(this._lengths[i]);
+      size += this._lengths[i];
     }
     for (const [key, index] of this._live) this._live.set(key, indexAfter[index]);
-    this._lengths = kept;
+    this._keys = keys;
+    this._lengths = lengths;
+    this._tombstones = new Array<boolean>(lengths.length).fill(false);
+    this._mapped = lengths.length;
     this._dead = 0;
     return size;
   }
 
+  private _push(key: BoxKey, length: number, tombstone: boolean): void {
+    this._keys.push(key);
+    this._lengths.push(length);
+    this._tombstones.push(tombstone);
+  }
+
+  /** The live frame of each key, brought up to date. */
+  private _liveMap(): Map<BoxKey, number> {
+    const live = this._live;
+    const keys = this._keys;
+    const tombstones = this._tombstones;
+    for (let i = this._mapped; i < keys.length; i++) {
+      if (tombstones[i]) live.delete(keys[i]);
+      else live.set(keys[i], i);
+    }
+    this._mapped = keys.length;
+    return live;
+  }
+
   private _liveMask(): Uint8Array {
     const mask = new Uint8Array(this._lengths.length);
-    for (const index of this._live.values()) mask[index] = 1;
+    for (const index of this._liveMap().values()) mask[index] = 1;
     return mask;
   }
 }
