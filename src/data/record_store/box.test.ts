@@ -180,6 +180,35 @@ describe('batches', () => {
     await second;
     expect(box.get('k')).toBe('second');
   });
+
+  it('a failed batch that names a key twice leaves the key and its record as they were', async () => {
+    const box = await kit.store.openBox<FavoriteVideo>('favorites');
+    const old = fav('a', 'old');
+    await box.put('a', old);
+    const [first, second] = [fav('a', 'first'), fav('a', 'second')];
+    files.failNext = 1;
+    await expect(box.putAll([['a', first], ['a', second]])).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe(old);
+    await expect(box.put('z', old)).rejects.toThrow(/two different keys/);
+    await box.putAll([['b', first], ['c', second]]);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('after a failed write the dead-frame count and a compaction still match the file', async () => {
+    const box = await kit.store.openBox<FavoriteVideo>('favorites');
+    await box.putAll([['a', fav('a')], ['b', fav('b')]]);
+    files.failNext = 1;
+    const failing = box.put('c', fav('c', 'lost'));
+    const later = [box.put('c', fav('c', 'kept')), box.put('a', fav('a', 'again')), box.delete('b')];
+    await expect(failing).rejects.toThrow('disk full');
+    await Promise.all(later);
+    expect(box.deletedEntries).toBe(2);
+    await box.compact();
+    const store = await kit.reopen();
+    const again = await store.openBox<FavoriteVideo>('favorites');
+    expect(again.deletedEntries).toBe(0);
+    expect(again.values().map((v) => v.title)).toEqual(['again', 'kept']);
+  });
 });
 
 describe('boxes', () => {
