@@ -190,10 +190,20 @@ export class BinaryWriter {
     for (const key of list.keys) this.writeKey(key);
   }
 
-  /** One record field: its index byte and the tagged value. */
+  /** One record field: its index byte and the tagged value; a text, the usual field, in one step. */
   writeField(index: number, value: unknown): void {
-    this.writeByte(index);
-    this.write(value);
+    if (typeof value !== 'string') {
+      this.writeByte(index);
+      this.write(value);
+      return;
+    }
+    this._reserve(value.length * 3 + 6);
+    const at = this._offset;
+    this._buffer[at] = index;
+    this._buffer[at + 1] = Tag.stringT;
+    const end = encodeUtf8Into(value, this._buffer, at + 6);
+    this._setUint32(at + 2, end - at - 6);
+    this._offset = end;
   }
 
   /** A value with its tag (or without it when `withTag` is false), by the write rules. */
