@@ -7,23 +7,24 @@ export interface ByteRange {
 }
 
 /**
- * The frames of a box file, which lie back to back from offset 0: the key,
- * kind and length of each in file order, and the live and dead counts. A
- * frame's offset is the sum of the lengths before it.
+ * The frames of a box file, which lie back to back from offset 0: the length
+ * of each in file order, and the live and dead counts. A frame's offset is
+ * the sum of the lengths before it.
  *
  * Which frame of a key is live is kept in a map that is brought up to date
  * only when it is asked: by a compaction, or by a frame whose writer cannot
  * say whether its key was live (the box knows it from memory as long as
- * memory and file hold the same keys). A batch of many puts so costs no map
+ * memory and file hold the same keys). Until then the frames after the map's
+ * last one are kept as a log of keys. A batch of many puts so costs no map
  * work beyond the box's own table.
  */
 export class FileFrames {
-  private _keys: BoxKey[] = [];
   private _lengths: number[] = [];
-  private _tombstones: boolean[] = [];
-  /** The live frame of each key, for the first `_mapped` frames. */
+  /** The live frame of each key, as of the frames before the log. */
   private readonly _live = new Map<BoxKey, number>();
-  private _mapped = 0;
+  /** The keys of the frames after those in the map, and whether each is a tombstone. */
+  private _logKeys: BoxKey[] = [];
+  private _logTombstones: boolean[] = [];
   private _liveCount = 0;
   private _dead = 0;
 
@@ -48,11 +49,12 @@ export class FileFrames {
       const live = this._liveMap();
       // A key that was live leaves the map's size as it was.
       const liveBefore = live.size;
-      live.set(key, this._keys.length);
+      live.set(key, this._lengths.length);
       had = live.size === liveBefore;
-      this._mapped++;
+    } else {
+      this._log(key, false);
     }
-    this._push(key, length, false);
+    this._lengths.push(length);
     if (had) this._dead++;
     else this._liveCount++;
   }
@@ -60,11 +62,9 @@ export class FileFrames {
   /** A tombstone frame of `key` after the last frame; the key's frame, if live, is dead from now on. */
   addTombstone(key: BoxKey, length: number, wasLive?: boolean): void {
     let had = wasLive;
-    if (had === undefined) {
-      had = this._liveMap().delete(key);
-      this._mapped++;
-    }
-    this._push(key, length, true);
+    if (had === undefined) had = this._liveMap().delete(key);
+    else this._log(key, true);
+    this._lengths.push(length);
     if (!had) return;
     this._dead++;
     this._liveCount--;
@@ -72,11 +72,10 @@ export class FileFrames {
 
   /** An empty file. */
   clear(): void {
-    this._keys = [];
     this._lengths = [];
-    this._tombstones = [];
     this._live.clear();
-    this._mapped = 0;
+    this._logKeys = [];
+    this._logTombstones = [];
     this._liveCount = 0;
     this._dead = 0;
   }
@@ -103,41 +102,38 @@ export class FileFrames {
   compacted(): number {
     const live = this._liveMask();
     const indexAfter = new Int32Array(live.length);
-    const keys: BoxKey[] = [];
     const lengths: number[] = [];
     let size = 0;
     for (let i = 0; i < live.length; i++) {
       if (live[i] !== 1) continue;
       indexAfter[i] = lengths.length;
-      keys.push(this._keys[i]);
       lengths.push(this._lengths[i]);
       size += this._lengths[i];
     }
     for (const [key, index] of this._live) this._live.set(key, indexAfter[index]);
-    this._keys = keys;
     this._lengths = lengths;
-    this._tombstones = new Array<boolean>(lengths.length).fill(false);
-    this._mapped = lengths.length;
     this._dead = 0;
     return size;
   }
 
-  private _push(key: BoxKey, length: number, tombstone: boolean): void {
-    this._keys.push(key);
-    this._lengths.push(length);
-    this._tombstones.push(tombstone);
+  private _log(key: BoxKey, tombstone: boolean): void {
+    this._logKeys.push(key);
+    this._logTombstones.push(tombstone);
   }
 
-  /** The live frame of each key, brought up to date. */
+  /** The live frame of each key, the log folded in. */
   private _liveMap(): Map<BoxKey, number> {
     const live = this._live;
-    const keys = this._keys;
-    const tombstones = this._tombstones;
-    for (let i = this._mapped; i < keys.length; i++) {
+    const keys = this._logKeys;
+    if (keys.length === 0) return live;
+    const tombstones = this._logTombstones;
+    const first = this._lengths.length - keys.length;
+    for (let i = 0; i < keys.length; i++) {
       if (tombstones[i]) live.delete(keys[i]);
-      else live.set(keys[i], i);
+      else live.set(keys[i], first + i);
     }
-    this._mapped = keys.length;
+    this._logKeys = [];
+    this._logTombstones = [];
     return live;
   }
 
