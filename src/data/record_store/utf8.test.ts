@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import { TypeRegistry } from './type_registry';
 import { encodeUtf8, Utf8Source, utf8Length } from './utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
@@ -41,5 +44,27 @@ describe('Utf8Source', () => {
     }
     const source = new Utf8Source(bytes);
     for (const index of [2, 0, 3, 1, 4, 2]) expect(source.decode(...bounds[index])).toBe(parts[index]);
+  });
+});
+
+describe('encodeUtf8', () => {
+  const platform = new TextEncoder();
+  it.each([
+    ['ASCII', 'https://www.youtube.com/watch?v=vid000042'],
+    ['accents after an ASCII run', 'Some video title: Café – déjà vu'],
+    ['an accent first', 'é then ASCII'],
+    ['emoji', 'A 🎬 clip 🎞'],
+    ['a lone lead surrogate at the end', 'clip \ud83c'],
+    ['a lone trail surrogate', 'clip \udfac here'],
+    ['a lead surrogate before a non-trail', '\ud83cA'],
+  ])('writes %s as TextEncoder does, and a record field reads it back', (_name, text) => {
+    expect([...encodeUtf8(text)]).toEqual([...platform.encode(text)]);
+    const writer = new BinaryWriter(new TypeRegistry());
+    writer.writeField(7, text);
+    const bytes = writer.bytes();
+    expect([...bytes.subarray(0, 2)]).toEqual([7, 4]);
+    const reader = new BinaryReader(bytes, new TypeRegistry());
+    reader.reset(1, bytes.length);
+    expect(reader.read()).toBe(new TextDecoder().decode(platform.encode(text)));
   });
 });
