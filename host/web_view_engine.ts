@@ -8,6 +8,7 @@ import type { AppPageSlot } from './app_page_slot';
 import { RootCdpSession } from './cdp_session';
 import { stringArg, type RpcServer } from './rpc';
 import { createRequestOf, historyMoveOf, settingsUpdateOf, userScriptsOf, webViewKeyArg } from './web_view_arguments';
+import { keepDriverRequestReportsToPageProcess } from './driver_request_reports';
 import { documentLoadReports, listenToWebViewFrames, type FrameEventSink } from './web_view_frame_events';
 import { HISTORY_BINDING, userScriptForWebView, webViewEngineScript } from './web_view_page_scripts';
 import { BACK_REQUEST, STEP_BACK_FUNCTION } from './web_view_history_script';
@@ -65,6 +66,7 @@ export class WebViewEngineHost {
 
   /** The web views' frames are seen from the app page's own DevTools session. */
   private async _attachTargets(page: Page): Promise<void> {
+    keepDriverRequestReportsToPageProcess(page);
     const root = new RootCdpSession(await this._options.context.newCDPSession(page));
     this._root = root;
     // Before the targets' own set-up, which lets each target run once it is done.
