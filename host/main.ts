@@ -166,11 +166,6 @@ async function main(): Promise<void> {
   await context.addInitScript({ content: frameGlobalsScript(server.origin) });
   await guardDriverBinding(context);
   WebViewMediaPolicy.install(appPage, installedWebViews, background);
-  void watchScreenLock((locked) => {
-    background.setScreenLocked(locked);
-    void events.emit(SCREEN_LOCK_EVENT, locked);
-  });
-  void AudioOutputWatch.start(() => void events.emit('audio:becomingNoisy', null));
   // A reloaded app page starts over: the locks, web views and now-playing entry of the old page must not outlive it.
   appPage.onEachPage((page) =>
     page.on('framenavigated', (frame) => {
@@ -202,6 +197,13 @@ async function main(): Promise<void> {
     void shutDown(1);
   });
   await show(appPage.page);
+  // The screen lock and the sound outputs are watched once the app is on screen: nothing before it
+  // needs them, and what they tell reaches the app as events either way.
+  void watchScreenLock((locked) => {
+    background.setScreenLocked(locked);
+    void events.emit(SCREEN_LOCK_EVENT, locked);
+  });
+  void AudioOutputWatch.start(() => void events.emit('audio:becomingNoisy', null));
   console.log(`Tovix is running (${server.origin}, data in ${config.dataDir}).`);
 }
 
