@@ -84,7 +84,8 @@ describe('players that frameworks mount', () => {
     await restart(() => storeQueue(dataDir, [fixtureQueueItem(fixture, 'fixtureVid3')]));
     await loadUrl(fixture.url('m.youtube.com', '/watch?v=fixtureVid1'));
     const videoTab = await tovix.frame((frame) => frame.url() === 'https://m.youtube.com/watch?v=fixtureVid1' && frame.name() === 'video-tab');
-    await expect.poll(player).toMatchObject({ isVideoTab: true, isPlaying: true });
+    // With its video known, the site moving on to the next one keeps a minimised tab minimised.
+    await expect.poll(player).toMatchObject({ id: 'fixtureVid1', isVideoTab: true, isPlaying: true });
     await videoTab.waitForSelector('video');
     await videoTab.evaluate('window.firstPlayer = document.querySelector("video"); document.querySelector("#related a.spa-link[href=\'/watch?v=fixtureVid2\']").click()');
     // The site plays the three-second clip in the element it already had.
@@ -93,8 +94,9 @@ describe('players that frameworks mount', () => {
     await expect.poll(player).toMatchObject({ isMinimized: true });
     await tovix.page.getByTestId('mini-player').waitFor();
     await expect.poll(player, { timeout: 15_000 }).toMatchObject({ id: 'fixtureVid3', title: 'Fixture clip three: test pattern again' });
+    // Opened from the hub, the video closes back to it.
     await closePlayer();
-    await goToHub();
+    await tovix.page.getByTestId('webview-layer').waitFor({ state: 'detached' });
   });
 });
 

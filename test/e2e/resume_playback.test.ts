@@ -33,10 +33,9 @@ async function watchTo(seconds: number): Promise<void> {
   await frame.evaluate(() => document.querySelector('video')!.pause());
 }
 
-/** Closes the player as the mini player's close button does, and goes back to the hub. */
+/** Closes the player as the mini player's close button does, which leads back to the hub. */
 async function closeAndGoHome(): Promise<void> {
   await run(`${seam}.statics.closePlayer()`);
-  await tovix.tap(tovix.page.getByTestId('webview-close'));
   await expect.poll(currentVideoId).toBeNull();
   await tovix.page.getByTestId('webview-layer').waitFor({ state: 'detached' });
 }

@@ -145,6 +145,17 @@ describe('closing and the mini player', () => {
     expect(rig.engine.created.filter((created) => created.key === 'video-tab')).toHaveLength(2);
   });
 
+  it('closePlayer of a video opened from the hub goes back to the hub: both web views go and the layer is built no more', async () => {
+    rig.webView.loadUrl(watchA);
+    await rig.draw();
+
+    rig.webView.closePlayer();
+    expect(rig.engine.destroyed.sort()).toEqual(['browse', 'video-tab']);
+    expect(rig.webView).toMatchObject({ videoTabUrl: null, layerActive: false, browseUrl: null });
+    expect(rig.player.state).toEqual(PlayerState.idle());
+    expect(PersistentWebViewState.layerVisible.value).toBe(false);
+  });
+
   it('showMiniPlayer on a page without a "v" parameter shows a placeholder named after the host', async () => {
     await rig.open('https://www.twitch.tv/somebody');
     rig.webView.showMiniPlayer();

@@ -288,6 +288,11 @@ export class PersistentWebViewState implements WebViewHandle {
 
   /** Removes the video tab and the player surfaces; the page being browsed stays. */
   closePlayer(): void {
+    // A video opened from the hub has no site page behind it: closing it goes back to the hub.
+    if (!PersistentWebViewState.layerVisible.value) {
+      this._goToHub();
+      return;
+    }
     this.controlVideo('pause');
     this._tracking._stopStatePoll();
     this._cancelLoadingTimer();
