@@ -34,6 +34,17 @@ async function openFromHub(id: string): Promise<void> {
   await expect.poll(async () => (await player()).duration, { timeout: 15_000 }).toBeGreaterThan(10_000);
 }
 
+/** Slides the video tab down by its handle, as a user would. */
+async function slideDown(): Promise<void> {
+  const handle = (await byTestId('webview-video-tab-handle').boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  await tovix.drag(from, { x: from.x, y: from.y + 200 }, 250);
+  await expect.poll(player).toMatchObject({ isVideoTab: true, isMinimized: true });
+  await byTestId('mini-player').waitFor();
+  // The tab's frame takes touches until its slide down has ended.
+  await tovix.page.waitForTimeout(400);
+}
+
 afterEach(async () => {
   while (await run<boolean>(`${seam}.statics.navigatorKey.current.pop()`));
   await run(`${seam}.statics.closePlayer()`);
@@ -42,6 +53,24 @@ afterEach(async () => {
 });
 
 describe('a video opened from the hub', () => {
+  it('slid down, leaves the hub usable beneath the mini player, its last row above the mini player', async () => {
+    await openFromHub('fixtureVid1');
+    await slideDown();
+    expect(await layerVisible()).toBe(false);
+
+    const miniTop = (await byTestId('mini-player').boundingBox())!.y;
+    const quickActions = (await byTestId('hub-quick-actions').boundingBox())!;
+    expect(quickActions.y + quickActions.height).toBeLessThanOrEqual(miniTop);
+    // Scrolled to its end, the grid's last card shows whole above the mini player.
+    await byTestId('hub-page').locator('[data-testid="platform-card"]').last().scrollIntoViewIfNeeded();
+    const lastCard = (await byTestId('hub-page').locator('[data-testid="platform-card"]').last().boundingBox())!;
+    expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(miniTop);
+
+    await tovix.tap(byTestId('hub-quick-actions').getByText('History', { exact: true }));
+    await byTestId('history-page').waitFor();
+    expect(await player()).toMatchObject({ id: 'fixtureVid1', isMinimized: true });
+  });
+
   it('closed, returns to the hub with nothing of the web view left over it', async () => {
     await openFromHub('fixtureVid1');
     await run(`${seam}.statics.closePlayer()`);

@@ -2,14 +2,15 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { HubColors } from './hub_colors';
 import { HubTapItem } from './hub_tap_item';
 
 /** Home (where the user already is) and the settings. */
-export function HubBottomNav({ onSettings }: { onSettings: () => void }): ReactElement {
+export function HubBottomNav({ onSettings, ref }: { onSettings: () => void; ref?: Ref<HTMLDivElement> }): ReactElement {
   return (
     <Box
+      ref={ref}
       component="nav"
       data-testid="hub-bottom-nav"
       sx={{

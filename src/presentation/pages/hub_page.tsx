@@ -18,6 +18,7 @@ import { HubBottomNav } from './hub_bottom_nav';
 import { HubColors } from './hub_colors';
 import { hubGridReducer, initialHubGridState } from './hub_grid_state';
 import { HubPlatformGrid } from './hub_platform_grid';
+import { HubPlayerClearance } from './hub_player_clearance';
 import { findCataloguePlatform, type HubPlatform } from './hub_platforms';
 import { HubQuickActionBar } from './hub_quick_action_bar';
 import { HubRemoveBookmarkDialog } from './hub_remove_bookmark_dialog';
@@ -39,6 +40,7 @@ export function HubPage(): ReactElement {
   const [addingBookmark, setAddingBookmark] = useState(false);
   const [pendingRemoval, setPendingRemoval] = useState<CustomBookmark | null>(null);
   const mounted = useRef(false);
+  const bottomNav = useRef<HTMLDivElement>(null);
 
   const _loadCustomBookmarks = useCallback(async () => {
     const bookmarks = await CustomBookmarksRepository.getAll();
@@ -153,7 +155,8 @@ export function HubPage(): ReactElement {
             onStats={_openStats}
           />
         </Box>
-        <HubBottomNav onSettings={_openSettings} />
+        <HubPlayerClearance bottomNav={bottomNav} />
+        <HubBottomNav ref={bottomNav} onSettings={_openSettings} />
       </Box>
       {addingBookmark && <HubAddBookmarkDialog onClose={_onAddDialogClosed} />}
       {pendingRemoval && (

@@ -65,6 +65,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.revision);
   const player = usePlayer();
+  const layerVisible = useObservable(PersistentWebViewState.layerVisible);
   const hole = useObservable(videoHoleInWindow);
   const layer = useRef<HTMLDivElement>(null);
   const attachBrowseFrame = useCallback(
@@ -93,8 +94,15 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
   const frameOrigin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
   const browseTransform = fullPlayerShown && pageVideo !== null ? pageVideoFitTransform(pageVideo, hole, frameOrigin) : undefined;
   const errorShown = errorMessage !== null && !state.isLoading && !inPip;
+  // No site page and no expanded video tab: the hub shows through, and takes the touches.
+  const hubBeneath = !layerVisible && (!hasVideoTab || videoTabMinimised) && !errorShown && !fullPlayerShown;
   return (
-    <Box ref={layer} data-testid="webview-layer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box
+      ref={layer}
+      data-testid="webview-layer"
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={hubBeneath ? { pointerEvents: 'none' } : undefined}
+    >
       <iframe
         key={state.browseGeneration}
         ref={attachBrowseFrame}
@@ -102,8 +110,8 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
         title="Browse"
         data-testid="webview-browse"
         data-focus-landing
-        // Covered by the video tab or the error layer, it keeps out of the keyboard's way.
-        inert={(hasVideoTab && !videoTabMinimised) || errorShown}
+        // Covered by the video tab or the error layer, or with nothing to show, it keeps out of the keyboard's way.
+        inert={(hasVideoTab && !videoTabMinimised) || errorShown || hubBeneath}
         allow={frameFeatures}
         style={{
           position: 'absolute',
@@ -116,7 +124,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
           transform: browseTransform,
           transformOrigin: '0 0',
           // Kept running while hidden, so a picture-in-picture video goes on playing.
-          visibility: inPip || state.browseUrl === null ? 'hidden' : 'visible',
+          visibility: inPip || hubBeneath || state.browseUrl === null ? 'hidden' : 'visible',
         }}
       />
       {hasVideoTab && <PersistentWebViewVideoTab state={state} minimised={videoTabMinimised} />}
@@ -127,7 +135,7 @@ export function PersistentWebView({ ref, state: givenState }: PersistentWebViewP
       )}
       {state.isLoading && !inPip && <PersistentWebViewLoadingIndicator />}
       {hasVideoTab && !videoTabMinimised && !inPip && <PersistentWebViewTabHandle state={state} />}
-      {!inPip && !fullPlayerShown && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} bannerTop={playerBannerTop(player)} />}
+      {!inPip && !fullPlayerShown && !hubBeneath && <PersistentWebViewSideButtons actions={actions} abovePlayer={videoTabMinimised} bannerTop={playerBannerTop(player)} />}
     </Box>
   );
 }
