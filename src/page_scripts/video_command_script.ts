@@ -74,3 +74,6 @@ export function videoCommandScript(action: string, positionSeconds?: number): st
       return null;
   }
 }
+
+/** The page's video from its start, playing: a queued entry of the video on screen plays it again. */
+export const RESTART_VIDEO_SCRIPT = onPickedVideo('video.currentTime = 0;\n    ignoreRejection(video.play());');

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readPlayer } from '../support/player_snapshot';
+import { fixtureQueueItem, storeQueue, storedQueue } from '../support/stored_library';
 import { useFixtureServer } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
@@ -27,6 +28,8 @@ const layerVisible = () => run<boolean>(`${seam}.statics.webViewKey.current.laye
 const player = () => readPlayer(tovix.page);
 const byTestId = (id: string) => tovix.page.getByTestId(id);
 const watchUrl = (id: string) => fixture.url('m.youtube.com', `/watch?v=${id}`);
+const videoTabShows = (urlPart: string) => () =>
+  tovix.page.frames().some((frame) => frame.name() === 'video-tab' && frame.url().includes(urlPart));
 
 /** Plays a fixture video in the video tab, as a row of a library page does, and waits for its length. */
 async function openFromHub(id: string): Promise<void> {
@@ -79,5 +82,32 @@ describe('a video opened from the hub', () => {
     expect(await layerVisible()).toBe(false);
     await tovix.tap(byTestId('hub-quick-actions').getByText('History', { exact: true }));
     await byTestId('history-page').waitFor();
+  });
+});
+
+describe('a queued entry of the video that plays', () => {
+  it.each([
+    ['at the end of the video', () => run(`${seam}.statics.sendControl('seek', 14)`)],
+    ['on next', () => run(`${seam}.statics.webViewKey.current.skipForward()`)],
+  ])('plays it again from the start %s and leaves the queue', async (_when, moveOn) => {
+    await tovix.stop();
+    await storeQueue(dataDir, [fixtureQueueItem(fixture, 'fixtureVid1'), fixtureQueueItem(fixture, 'fixtureVid2')]);
+    await start();
+    await openFromHub('fixtureVid1');
+    await run(`${seam}.statics.sendControl('seek', 8)`);
+    await expect.poll(async () => (await player()).position, { timeout: 5000 }).toBeGreaterThan(7000);
+    await run(`${seam}.player.notifier.expand()`);
+
+    await moveOn();
+    await expect.poll(async () => (await player()).position, { timeout: 10_000 }).toBeLessThan(3000);
+    await expect.poll(async () => (await player()).isPlaying, { timeout: 5000 }).toBe(true);
+    expect(videoTabShows('watch?v=fixtureVid1')()).toBe(true);
+
+    // The queue goes on: the replayed video's end takes the next entry.
+    await run(`${seam}.statics.sendControl('seek', 14)`);
+    await expect.poll(videoTabShows('watch?v=fixtureVid2'), { timeout: 10_000 }).toBe(true);
+    await tovix.stop();
+    expect(await storedQueue(dataDir)).toEqual([]);
+    await start();
   });
 });

@@ -76,7 +76,7 @@ export class PlaybackCommands {
     if (next !== undefined) {
       if (!this._web.mounted) return;
       this._web.session.endHandled = false;
-      this._web.loadUrl(next.platformUrl);
+      this._web.playQueued(next.platformUrl);
       return;
     }
     this._web.session.unmutePending = true;

@@ -18,6 +18,8 @@ export interface PersistentWebViewContext {
   /** Commands and polls go to the video tab when it exists, else to the browse web view. */
   readonly targetController: WebViewController | null;
   loadUrl(url: string): void;
+  /** Opens the queue's next video; the one the video tab shows already plays again from its start. */
+  playQueued(url: string): void;
   controlVideo(action: string, positionSeconds?: number): void;
   exitPiP(): void;
   /** Where the polled page's video lies in its page, for the full player to show it in its hole. */

@@ -2,6 +2,7 @@ import { ValueNotifier } from '../../core/observable';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
+import { RESTART_VIDEO_SCRIPT } from '../../page_scripts/video_command_script';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioSession } from '../../platform/audio_session';
 import { platform } from '../../platform/platform';
@@ -671,10 +672,31 @@ export class PersistentWebViewState implements WebViewHandle {
         return videoTab.controller ?? browseController();
       },
       loadUrl: (url) => this.loadUrl(url),
+      playQueued: (url) => this._playQueued(url),
       controlVideo: (action, positionSeconds) => this.controlVideo(action, positionSeconds),
       exitPiP: () => this.exitPiP(),
       pageVideoMoved: (box) => this._pageVideoMoved(box),
     };
+  }
+
+  /**
+   * The video tab would ignore the URL it shows already, and the queue would
+   * stall on it: that video starts over instead, as a new one. Its end counts
+   * again only once the page has taken the restart, so that an end it reported
+   * before does not take the next entry as well.
+   */
+  private _playQueued(url: string): void {
+    const controller = this._videoTab.controller;
+    if (url !== this._videoTab.url || controller === null) {
+      this.loadUrl(url);
+      return;
+    }
+    this._videoTab._openVideoTab(url);
+    this._player().seekTo(0);
+    controller
+      .evaluateJavascript(RESTART_VIDEO_SCRIPT)
+      .catch(ignore)
+      .finally(() => this._session.startNewVideo());
   }
 
   /** Less than half a pixel is no move worth a redraw. */

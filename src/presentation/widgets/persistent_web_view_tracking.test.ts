@@ -3,6 +3,7 @@ import { _platformNameFromUrl } from '../../core/platform_name';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
+import { RESTART_VIDEO_SCRIPT } from '../../page_scripts/video_command_script';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
 import { queued, WebViewRig } from './persistent_web_view_test_rig';
 
@@ -187,6 +188,26 @@ describe('the end of a video', () => {
     await vi.waitFor(() => expect(takeFirst).toHaveBeenCalledOnce());
     expect(rig.webView.videoTabUrl).toBe(watchA);
     expect(rig.player.state).toMatchObject({ isPlaying: false, currentVideo: expect.objectContaining({ id: 'aaa' }) });
+  });
+
+  it.each([
+    ['at its end', () => rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }))],
+    ['on skip forward', () => rig.remoteCommand('skipForward')],
+  ])('a queued entry of the video on screen plays it again from its start %s, and its next end moves on', async (_when, moveOn) => {
+    await QueueRepository.add(queued('aaa'));
+    await QueueRepository.add(queued('q2'));
+    const loadsBefore = [...rig.videoTab().loadRequests];
+    moveOn();
+    await vi.waitFor(() => expect(rig.videoTab().evaluated).toContain(RESTART_VIDEO_SCRIPT));
+    expect(rig.webView.videoTabUrl).toBe(watchA);
+    expect(rig.videoTab().loadRequests).toEqual(loadsBefore);
+    expect(rig.player.state).toMatchObject({ position: 0, isVideoTab: true, isMinimized: false });
+    expect((await QueueRepository.getAll()).map((item) => item.id)).toEqual(['q2']);
+
+    await rig.settle();
+    rig.call(rig.videoTab(), 'videoState', state({ playing: false, ended: true, position: 60 }));
+    await vi.waitFor(() => expect(rig.webView.videoTabUrl).toBe('https://m.youtube.com/watch?v=q2'));
+    expect(await QueueRepository.getAll()).toEqual([]);
   });
 
   it('a pause neither advances the queue nor clears the resume position', async () => {

@@ -223,7 +223,7 @@ export class PlaybackTracking {
     const next = await takeNextQueued(this._web);
     if (next === undefined) return;
     this._web.exitPiP();
-    if (this._web.mounted) this._web.loadUrl(next.platformUrl);
+    if (this._web.mounted) this._web.playQueued(next.platformUrl);
   }
 
   /**
