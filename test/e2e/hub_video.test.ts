@@ -111,3 +111,26 @@ describe('a queued entry of the video that plays', () => {
     await start();
   });
 });
+
+describe('a closed player', () => {
+  it('stays closed though its page reported the video on its way to the pause, and shows again when the page plays anew', async () => {
+    await loadUrl(fixture.url('kick.com', '/fixture-channel'));
+    await byTestId('mini-player').waitFor({ timeout: 15_000 });
+    const channel = await tovix.frame((frame) => frame.name() === 'browse' && frame.url().includes('/fixture-channel'));
+    // The page is busy for a moment and ends it with a report of its playing video; the close's pause waits behind it.
+    await channel.evaluate(`setTimeout(() => {
+      const end = Date.now() + 800;
+      while (Date.now() < end);
+      window.tovixBridge.callHandler('videoState', { playing: true, ended: false, position: 5, duration: 0 });
+    }, 100)`);
+    await tovix.page.waitForTimeout(300);
+    await run(`${seam}.statics.closePlayer()`);
+    await tovix.page.waitForTimeout(1500);
+    expect(await player()).toMatchObject({ id: null });
+    expect(await byTestId('mini-player').count()).toBe(0);
+
+    await channel.evaluate(`document.querySelector('video').play()`);
+    await byTestId('mini-player').waitFor({ timeout: 5000 });
+  });
+});
+

@@ -2,7 +2,7 @@ import { ValueNotifier } from '../../core/observable';
 import type { WebViewHandle } from '../../core/tovix_app_statics';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { browseUserScripts, videoTabUserScripts } from '../../page_scripts/script_lists';
-import { RESTART_VIDEO_SCRIPT } from '../../page_scripts/video_command_script';
+import { RESTART_VIDEO_SCRIPT, videoCommandScript } from '../../page_scripts/video_command_script';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioSession } from '../../platform/audio_session';
 import { platform } from '../../platform/platform';
@@ -77,6 +77,10 @@ export class PersistentWebViewState implements WebViewHandle {
   private _pageVideoBox: PageVideoBox | null = null;
   private _pageLoads = 0;
   private _lastLoadedWebView: string | null = null;
+  /** The web view whose player was closed, until its page has taken the pause. */
+  private _closingPage: WebViewController | null = null;
+  /** Counts the closes, so that a title probe asked for before one is dropped. */
+  private _closes = 0;
   // On until the stored settings are read, so a web view made before that blocks ads and keeps playing.
   private _adBlockEnabled = true;
   private _backgroundAudioEnabled = true;
@@ -294,7 +298,7 @@ export class PersistentWebViewState implements WebViewHandle {
       this._goToHub();
       return;
     }
-    this.controlVideo('pause');
+    this._pauseClosingPage();
     this._tracking._stopStatePoll();
     this._cancelLoadingTimer();
     this._videoTab.close();
@@ -511,6 +515,7 @@ export class PersistentWebViewState implements WebViewHandle {
   /** The close button, and back when nothing is left to go back to. */
   _goToHub(): void {
     this.controlVideo('pause');
+    this._closes += 1;
     this._tracking._stopStatePoll();
     this._cancelLoadingTimer();
     this._videoTab.close();
@@ -531,8 +536,12 @@ export class PersistentWebViewState implements WebViewHandle {
 
   private _registerVideoHandlers(controller: WebViewController): void {
     registerBridgeHandlers(controller, {
-      onPlayerInfo: (payload) => this._tracking._onPlayerInfo(payload),
-      onVideoState: (payload) => this._tracking._onVideoState(payload),
+      onPlayerInfo: (payload) => {
+        if (this._hearsReportsOf(controller)) this._tracking._onPlayerInfo(payload);
+      },
+      onVideoState: (payload) => {
+        if (this._hearsReportsOf(controller)) this._tracking._onVideoState(payload);
+      },
       onPlayerControl: (action) => {
         if (action === 'toggleCaptions' || action === 'fullscreen') this.controlVideo(action);
         else if (action === 'pip') this.togglePictureInPicture();
@@ -543,7 +552,33 @@ export class PersistentWebViewState implements WebViewHandle {
   }
 
   private _handleWatchPage(controller: WebViewController, url: string): void {
-    scheduleTitleProbe(controller, url, this._startTimer, () => this._mounted);
+    const closes = this._closes;
+    scheduleTitleProbe(controller, url, this._startTimer, () => this._mounted && this._closes === closes);
+  }
+
+  /**
+   * Reports of a web view that was let go, and those a closed page sent
+   * before it took the pause, were on their way before the close: they would
+   * bring the closed video back.
+   */
+  private _hearsReportsOf(controller: WebViewController): boolean {
+    if (controller === this._closingPage) return false;
+    return controller === this._browseController || controller === this._videoTab.controller;
+  }
+
+  /** What the page reports once the pause has run in it is news again. */
+  private _pauseClosingPage(): void {
+    this._closes += 1;
+    const page = this._videoTab.controller ?? this._browseController;
+    const script = videoCommandScript('pause');
+    if (page === null || script === null) return;
+    this._closingPage = page;
+    page
+      .evaluateJavascript(script)
+      .catch(ignore)
+      .finally(() => {
+        if (this._closingPage === page) this._closingPage = null;
+      });
   }
 
   // Helpers.

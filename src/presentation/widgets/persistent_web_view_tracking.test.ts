@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _platformNameFromUrl } from '../../core/platform_name';
 import { QueueRepository } from '../../data/repositories/queue_repository';
 import { STATE_POLL_SCRIPT } from '../../page_scripts/state_poll_script';
+import { TITLE_PROBE_SCRIPT } from '../../page_scripts/title_probe_script';
 import { UNMUTE_RETRY_SCRIPT, UNMUTE_VIDEOS_SCRIPT } from '../../page_scripts/unmute_scripts';
 import { RESTART_VIDEO_SCRIPT } from '../../page_scripts/video_command_script';
 import { PictureInPictureService } from '../../services/picture_in_picture_service';
@@ -217,6 +218,46 @@ describe('the end of a video', () => {
     await rig.settle();
     expect(rig.webView.videoTabUrl).toBe(watchA);
     expect(clear).not.toHaveBeenCalled();
+  });
+});
+
+describe('reports that come after the player closed', () => {
+  it('what the page sent before it took the pause is dropped; what it sends after is heard', async () => {
+    await rig.open(kick);
+    rig.call(rig.browse(), 'videoState', state({}));
+    expect(rig.player.state.currentVideo).not.toBeNull();
+
+    rig.webView.closePlayer();
+    rig.call(rig.browse(), 'videoState', state({}));
+    rig.call(rig.browse(), 'playerInfo', info({ id: kick, videoUrl: kick }));
+    expect(rig.player.state.currentVideo).toBeNull();
+
+    await rig.settle();
+    rig.call(rig.browse(), 'videoState', state({}));
+    expect(rig.player.state.currentVideo).toMatchObject({ id: kick });
+  });
+
+  it('a video tab let go, its state poll answered late and its title probe asked for before bring nothing back', async () => {
+    await rig.open('https://m.youtube.com/results?search_query=cats');
+    await openVideoTab();
+    const view = rig.videoTab();
+    rig.call(view, 'playerInfo', info({}));
+    let answer: (value: unknown) => void = () => undefined;
+    vi.spyOn(view, 'evaluateJavascript').mockImplementation((source) => {
+      view.evaluated.push(source);
+      return source === STATE_POLL_SCRIPT ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(null);
+    });
+    rig.timers.advance(500);
+
+    rig.webView.closePlayer();
+    await rig.settle();
+    answer(state({}));
+    rig.call(view, 'videoState', state({}));
+    rig.call(view, 'playerInfo', info({}));
+    rig.timers.advance(1500);
+    await rig.settle();
+    expect(rig.player.state.currentVideo).toBeNull();
+    expect(view.evaluated).not.toContain(TITLE_PROBE_SCRIPT);
   });
 });
 

@@ -184,6 +184,8 @@ export class PlaybackTracking {
     this._pollInFlight = true;
     try {
       const payload = payloadOf([await controller.evaluateJavascript(STATE_POLL_SCRIPT)]);
+      // An answer that comes after the poll stopped, or from a page no longer shown, is old news.
+      if (this._statePollTimer === null || this._web.targetController !== controller) return;
       if (payload !== null) this._onVideoState({ ...payload });
       this._web.pageVideoMoved(payload === null ? null : readBox(payload, 'box'));
     } catch {
