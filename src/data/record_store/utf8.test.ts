@@ -32,6 +32,22 @@ describe('Utf8Source', () => {
     expect(() => new Utf8Source(bytes).decode(1, bytes.length - 1)).toThrow();
   });
 
+  it('finds a non-ASCII byte anywhere in a long text, whatever the alignment of the bytes', () => {
+    const run = 'x'.repeat(40);
+    for (let shift = 0; shift < 4; shift++) {
+      for (let at = 0; at < run.length; at++) {
+        const text = `${run.slice(0, at)}é${run.slice(at)}`;
+        const encoded = [...encodeUtf8(text)];
+        const bytes = new Uint8Array(encoded.length + 8).subarray(shift, shift + encoded.length + 2);
+        bytes.set([0xff, ...encoded, 0xff]);
+        expect(new Utf8Source(bytes).decode(1, bytes.length - 1)).toBe(text);
+        bytes[1 + at] = 0xc3;
+        bytes[2 + at] = 0x28; // a lead byte without its continuation
+        expect(() => new Utf8Source(bytes).decode(1, bytes.length - 1)).toThrow();
+      }
+    }
+  });
+
   it('reads ASCII and other texts out of the same bytes, in any order', () => {
     const parts = ['vid000042', 'Café', 'https://m.youtube.com/watch?v=vid000042', '🎬', ''];
     const encoded = parts.map((part) => encodeUtf8(part));

@@ -84,17 +84,38 @@ const latin1Decoder = new TextDecoder('latin1');
  */
 export class Utf8Source {
   private _latin1: string | null = null;
+  /** The bytes from `_wordsFrom` on, four at a time (aligned as a Uint32Array must be). */
+  private readonly _words: Uint32Array;
+  private readonly _wordsFrom: number;
 
-  constructor(private readonly _bytes: Uint8Array) {}
+  constructor(private readonly _bytes: Uint8Array) {
+    this._wordsFrom = (4 - (_bytes.byteOffset & 3)) & 3;
+    const wordCount = (_bytes.length - this._wordsFrom) >> 2;
+    this._words = wordCount > 0 ? new Uint32Array(_bytes.buffer, _bytes.byteOffset + this._wordsFrom, wordCount) : new Uint32Array(0);
+  }
 
   /** Strictly decodes `bytes[start .. end)`; malformed UTF-8 throws. */
   decode(start: number, end: number): string {
     if (start === end) return '';
-    const bytes = this._bytes;
-    let any = 0;
-    for (let i = start; i < end; i++) any |= bytes[i];
-    if (any >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
-    this._latin1 ??= latin1Decoder.decode(bytes);
+    if (!this._isAscii(start, end)) return strictDecoder.decode(this._bytes.subarray(start, end));
+    this._latin1 ??= latin1Decoder.decode(this._bytes);
     return this._latin1.slice(start, end);
+  }
+
+  /** No byte of `bytes[start .. end)` has its top bit set; whole words are checked four bytes at once. */
+  private _isAscii(start: number, end: number): boolean {
+    const bytes = this._bytes;
+    const from = this._wordsFrom;
+    let any = 0;
+    let i = start;
+    if (end - start >= 16) {
+      for (; ((i - from) & 3) !== 0; i++) any |= bytes[i];
+      const words = this._words;
+      const lastWord = (end - from) >> 2;
+      for (let w = (i - from) >> 2; w < lastWord; w++) any |= words[w];
+      i = from + lastWord * 4;
+    }
+    for (; i < end; i++) any |= bytes[i];
+    return (any & 0x80808080) === 0;
   }
 }
