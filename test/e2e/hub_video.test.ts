@@ -5,7 +5,7 @@ import { useFixtureServer } from '../support/suite_hooks';
 import { removeDataDir, startTovix, tempDataDir, type RunningTovix } from '../support/tovix_host';
 
 // A video opened while the hub shows, as the history, favourites and playlist pages and shared links open one.
-const fixture = useFixtureServer();
+const fixture = useFixtureServer({ extraHosts: ['youtu.be'] });
 let tovix: RunningTovix;
 const dataDir = tempDataDir();
 
@@ -14,6 +14,13 @@ const start = async () => {
   await tovix.page.getByTestId('hub-page').waitFor();
 };
 
+beforeAll(() => {
+  // A shared short link answers with a redirect to its watch page, as youtu.be does.
+  fixture.route('youtu.be', /^\/fixtureVid\d$/, (_request, response, url) => {
+    response.writeHead(303, { Location: watchUrl(url.pathname.slice(1)) });
+    response.end();
+  });
+});
 beforeAll(start);
 afterAll(async () => {
   await tovix.stop();
@@ -31,9 +38,17 @@ const watchUrl = (id: string) => fixture.url('m.youtube.com', `/watch?v=${id}`);
 const videoTabShows = (urlPart: string) => () =>
   tovix.page.frames().some((frame) => frame.name() === 'video-tab' && frame.url().includes(urlPart));
 
+const shortLink = (id: string) => fixture.url('youtu.be', `/${id}`);
+const browseShowsWatchPage = () => tovix.page.frames().some((frame) => frame.name() === 'browse' && frame.url().includes('/watch'));
+/** The watch page of a library page's row, and a shared link that leads to one. */
+const openers = [
+  { from: 'a library page', url: watchUrl },
+  { from: 'a shared short link', url: shortLink },
+];
+
 /** Plays a fixture video in the video tab, as a row of a library page does, and waits for its length. */
-async function openFromHub(id: string): Promise<void> {
-  await loadUrl(watchUrl(id));
+async function openFromHub(id: string, url = watchUrl): Promise<void> {
+  await loadUrl(url(id));
   await expect.poll(async () => (await player()).duration, { timeout: 15_000 }).toBeGreaterThan(10_000);
 }
 
@@ -56,10 +71,12 @@ afterEach(async () => {
 });
 
 describe('a video opened from the hub', () => {
-  it('slid down, leaves the hub usable beneath the mini player, its last row above the mini player', async () => {
-    await openFromHub('fixtureVid1');
+  it.each(openers)('from $from, slid down, leaves the hub usable beneath the mini player, its last row above it', async ({ url }) => {
+    await openFromHub('fixtureVid1', url);
     await slideDown();
-    expect(await layerVisible()).toBe(false);
+    // The video plays in the video tab alone; no site page was opened to go back to.
+    await expect.poll(browseShowsWatchPage).toBe(false);
+    await expect.poll(layerVisible).toBe(false);
 
     const miniTop = (await byTestId('mini-player').boundingBox())!.y;
     const quickActions = (await byTestId('hub-quick-actions').boundingBox())!;
@@ -74,8 +91,8 @@ describe('a video opened from the hub', () => {
     expect(await player()).toMatchObject({ id: 'fixtureVid1', isMinimized: true });
   });
 
-  it('closed, returns to the hub with nothing of the web view left over it', async () => {
-    await openFromHub('fixtureVid1');
+  it.each(openers)('from $from, closed, returns to the hub with nothing of the web view left over it', async ({ url }) => {
+    await openFromHub('fixtureVid1', url);
     await run(`${seam}.statics.closePlayer()`);
     await expect.poll(player).toMatchObject({ id: null });
     await expect.poll(() => byTestId('webview-layer').count()).toBe(0);

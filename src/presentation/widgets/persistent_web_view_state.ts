@@ -484,8 +484,27 @@ export class PersistentWebViewState implements WebViewHandle {
     this._browseBackPending = true;
     this._startTimer(browseGoBackDelayMs, () => {
       this._browseBackPending = false;
-      this._browseController?.goBack().catch(ignore);
+      this._stepBrowseBack().catch(ignore);
     });
+  }
+
+  /**
+   * A link that led straight to a video (a shared short link) left no page
+   * to step back to: the browse web view lets the watch page go, so that the
+   * video plays in the video tab alone and the hub lies beneath it.
+   */
+  private async _stepBrowseBack(): Promise<void> {
+    const controller = this._browseController;
+    if (controller === null) return;
+    if (await controller.canGoBack().catch(() => true)) {
+      await controller.goBack();
+      return;
+    }
+    if (controller !== this._browseController) return;
+    controller.loadUrl('about:blank').catch(ignore);
+    this._browseUrl = null;
+    PersistentWebViewState.layerVisible.value = false;
+    this._redraw();
   }
 
   private _onReceivedError(controller: WebViewController | null, description: string): void {
