@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readPlayer } from '../support/player_snapshot';
 import { fixtureQueueItem, storeQueue, storedQueue } from '../support/stored_library';
@@ -99,6 +100,38 @@ describe('a video opened from the hub', () => {
     expect(await layerVisible()).toBe(false);
     await tovix.tap(byTestId('hub-quick-actions').getByText('History', { exact: true }));
     await byTestId('history-page').waitFor();
+  });
+});
+
+describe('a video tab slid down before its page named the video', () => {
+  it('stays behind the mini player when the page then names it', async () => {
+    // The watch page's app script is held back, so the page reports nothing until it is let through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const appScript = readFileSync(new URL('../fixtures/sites/m.youtube.com/yt_app.js', import.meta.url));
+    const unroute = fixture.route('m.youtube.com', '/yt_app.js', async (_request, response) => {
+      await held;
+      response.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      response.end(appScript);
+    });
+    try {
+      await loadUrl(watchUrl('fixtureVid1'));
+      await byTestId('webview-video-tab-handle').waitFor();
+      await tovix.page.waitForTimeout(400);
+      const handle = (await byTestId('webview-video-tab-handle').boundingBox())!;
+      const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+      await tovix.drag(from, { x: from.x, y: from.y + 200 }, 250);
+      await expect.poll(player).toMatchObject({ id: null, isVideoTab: true, isMinimized: true });
+    } finally {
+      release();
+      unroute();
+    }
+    await expect.poll(player, { timeout: 15_000 }).toMatchObject({ id: 'fixtureVid1' });
+    expect(await player()).toMatchObject({ isVideoTab: true, isMinimized: true });
+    await byTestId('mini-player').waitFor();
+    // Later reports of the page leave it down as well.
+    await tovix.page.waitForTimeout(1000);
+    expect(await player()).toMatchObject({ id: 'fixtureVid1', isVideoTab: true, isMinimized: true });
   });
 });
 

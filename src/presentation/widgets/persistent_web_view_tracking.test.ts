@@ -72,6 +72,16 @@ describe('playerInfo', () => {
     expect(rig.player.state.currentVideo).toMatchObject({ id: 'bbb', title: 'Next one' });
   });
 
+  it.each([
+    ['its first report names it', () => rig.call(rig.videoTab(), 'playerInfo', info({}))],
+    ['it reports playing before naming it', () => rig.call(rig.videoTab(), 'videoState', state({}))],
+  ])('a video tab slid down before its page told anything stays down when %s', (_when, report) => {
+    rig.webView.minimizePlayer();
+    report();
+    expect(rig.player.state).toMatchObject({ isVideoTab: true, isMinimized: true });
+    expect(rig.player.state.currentVideo).toMatchObject({ id: 'aaa' });
+  });
+
   it('hides the player surfaces for YouTube Music', () => {
     rig.call(rig.videoTab(), 'playerInfo', info({ videoUrl: 'https://music.youtube.com/watch?v=aaa' }));
     expect(rig.player.state.hidePlayerUi).toBe(true);

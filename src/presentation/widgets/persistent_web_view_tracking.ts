@@ -258,8 +258,9 @@ export class PlaybackTracking {
     if (this._web.videoTabUrl === null) {
       player.play(video);
     } else {
-      // The site moving to its next video behind the mini player does not bring the tab back up.
-      const minimised = player.state.isVideoTab && player.state.isMinimized && player.state.currentVideo !== null;
+      // A tab the user slid down stays down: neither the page's first report nor the site
+      // moving to its next video behind the mini player brings it back up.
+      const minimised = player.state.isVideoTab && player.state.isMinimized;
       player.openVideoTab(video);
       if (minimised) player.minimize();
     }
