@@ -3,7 +3,7 @@
 // one line of text. Both with a fresh data folder (profile) each start and with one reused
 // across starts; interleaved rounds, medians. A reused data folder keeps its app port, as a
 // user's second start does, so its origin's cache and storage are the ones it left.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,13 +41,37 @@ async function chromiumToBlankPaint(profileDir: string): Promise<number> {
   return paintedAt - started;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || !address) throw new Error('No free port');
-  return address.port;
+/** The range the system hands out ports from when a program asks for any (Linux). */
+function ephemeralPorts(): [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    if (low > 0 && high >= low) return [low, high];
+  } catch {
+    // Not Linux: assume the usual range.
+  }
+  return [32768, 60999];
+}
+
+const canListen = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+/**
+ * A port kept for the whole run, below the range the system hands out: between the reused
+ * folder's starts, Chromium and the fresh starts take ports of their own, and one of them
+ * would sooner or later be handed this one.
+ */
+async function portKeptForTheRun(): Promise<number> {
+  const [low] = ephemeralPorts();
+  const first = Math.max(1024, low - 8000);
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = first + Math.floor(Math.random() * (low - first));
+    if (await canListen(port)) return port;
+  }
+  throw new Error('No free port below the system\'s own range');
 }
 
 async function hostToAppPaint(dataDir: string, appPort?: number): Promise<number> {
@@ -68,7 +92,7 @@ const once = async (folder: string, run: (folder: string) => Promise<number>) =>
 };
 const reusedProfile = freshFolder();
 const reusedDataDir = tempDataDir();
-const reusedAppPort = await freePort();
+const reusedAppPort = await portKeptForTheRun();
 try {
   const samples = await interleavedRounds(ROUNDS, {
     chromiumFresh: () => once(freshFolder(), chromiumToBlankPaint),
