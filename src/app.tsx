@@ -19,7 +19,7 @@ import { usePlayer } from './providers/player_provider';
 import { PageStack } from './page_stack';
 import { PersistentPlayerShell } from './widgets/persistent_player_shell';
 import { PlayerBannerStrip } from './widgets/player_banner_strip';
-import { playerSurfaceOf } from './widgets/player_surface';
+import { isVideoTabExpanded, playerSurfaceOf } from './widgets/player_surface';
 import { listenForSystemBack } from './system_back';
 import { LiveAnnouncerRegion } from './widgets/live_announcer';
 import { usePlayerAnnouncements } from './widgets/player_announcements';
@@ -104,10 +104,11 @@ async function _loadAccentAndBackground(): Promise<void> {
  */
 function RootLayers(): ReactElement {
   const layerVisible = useObservable(PersistentWebViewState.layerVisible);
-  const fullPlayerShown = playerSurfaceOf(usePlayer()) === 'full';
+  const player = usePlayer();
+  const fullPlayerShown = playerSurfaceOf(player) === 'full';
   return (
     <Box sx={fill}>
-      <Box sx={fill} inert={layerVisible || fullPlayerShown}>
+      <Box sx={fill} inert={layerVisible || fullPlayerShown || isVideoTabExpanded(player)}>
         <HubPage />
       </Box>
       <Box

@@ -13,6 +13,11 @@ export function playerSurfaceOf(state: PlayerState): PlayerSurface {
   return state.isMinimized ? 'mini' : 'full';
 }
 
+/** The video tab is up, covering the hub whole, from before its page names the video until it is slid down. */
+export function isVideoTabExpanded(state: PlayerState): boolean {
+  return state.isVideoTab && !state.isMinimized;
+}
+
 export type Orientation = 'portrait' | 'landscape';
 
 /** A minimized video tab comes back up when the device is turned sideways. */

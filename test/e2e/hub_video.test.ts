@@ -135,6 +135,42 @@ describe('a video tab slid down before its page named the video', () => {
   });
 });
 
+describe('the hub beneath a video opened from it', () => {
+  /** Where the app page's keyboard focus is after each of `presses` presses of `key`. */
+  async function focusStops(key: string, presses: number): Promise<{ inHub: boolean; what: string }[]> {
+    const stops = [];
+    for (let press = 0; press < presses; press++) {
+      await tovix.page.keyboard.press(key);
+      stops.push(
+        await run<{ inHub: boolean; what: string }>(`(() => {
+          const element = document.activeElement;
+          return { inHub: element.closest('[data-testid="hub-page"]') !== null, what: element.tagName + '|' + (element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30)) };
+        })()`),
+      );
+    }
+    return stops;
+  }
+  const hubInert = () => run<boolean>(`document.querySelector('[data-testid="hub-page"]').closest('[inert]') !== null`);
+
+  it('is out of the keyboard\'s and screen readers\' reach while the video tab covers it, and back once it is slid down or closed', async () => {
+    await openFromHub('fixtureVid1');
+    expect(await player()).toMatchObject({ isVideoTab: true, isMinimized: false });
+    expect(await hubInert()).toBe(true);
+    const covered = [...(await focusStops('Tab', 25)), ...(await focusStops('Shift+Tab', 25))];
+    expect(covered.filter((stop) => stop.inHub)).toEqual([]);
+
+    await slideDown();
+    expect(await hubInert()).toBe(false);
+    expect((await focusStops('Tab', 40)).some((stop) => stop.inHub)).toBe(true);
+
+    await tovix.tap(byTestId('mini-player').getByTestId('mini-title'));
+    await expect.poll(player).toMatchObject({ isMinimized: false });
+    await expect.poll(hubInert).toBe(true);
+    await run(`${seam}.statics.closePlayer()`);
+    await expect.poll(hubInert).toBe(false);
+  });
+});
+
 describe('a queued entry of the video that plays', () => {
   it.each([
     ['at the end of the video', () => run(`${seam}.statics.sendControl('seek', 14)`)],
