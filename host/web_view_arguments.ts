@@ -52,10 +52,11 @@ export function userScriptsOf(value: unknown): UserScript[] {
 }
 
 export function createRequestOf(value: unknown): WebViewCreateRequest {
-  if (!isRecord(value) || typeof value.initialUrl !== 'string' || typeof value.reportsProgress !== 'boolean') {
-    throw new Error('webview:create takes an initial URL, settings, user scripts and whether progress is reported');
+  if (!isRecord(value) || !Number.isSafeInteger(value.instance) || typeof value.initialUrl !== 'string' || typeof value.reportsProgress !== 'boolean') {
+    throw new Error('webview:create takes an instance number, an initial URL, settings, user scripts and whether progress is reported');
   }
   return {
+    instance: value.instance as number,
     initialUrl: value.initialUrl,
     settings: settingsOf(value.settings),
     userScripts: userScriptsOf(value.userScripts),

@@ -1,18 +1,18 @@
 import { answerCall, hearBinding, numberedCallOf, seqOf, type HeardCall } from './cdp_binding';
 import type { AttachedTarget, ChildCdpSession, RootCdpSession } from './cdp_session';
+import type { WebViewOrigin } from '../src/platform/desktop/web_view_protocol';
 import { BRIDGE_ANSWER, BRIDGE_BINDING } from './web_view_page_scripts';
 
 /** Page reports are a few hundred characters; a page that sends megabytes would only stall the app with them. */
 const MAX_BRIDGE_CALL_CHARS = 64 * 1024;
 
 /** The web view a frame target is the main frame of. */
-export interface BridgedWebView {
-  readonly key: string;
+export interface BridgedWebView extends WebViewOrigin {
   readonly frameId: string;
 }
 
 /** Answers a web view page's handler call; null when there is no answer. */
-export type BridgeAnswerer = (key: string, name: string, args: unknown[]) => Promise<unknown>;
+export type BridgeAnswerer = (view: WebViewOrigin, name: string, args: unknown[]) => Promise<unknown>;
 
 /**
  * The page-to-host bridge, over the DevTools sessions of the web views'
@@ -44,7 +44,7 @@ export class WebViewBridge {
     const seq = call?.seq ?? seqOf(heard.payload);
     if (seq === null) return;
     const view = heard.fromFrame ? this._viewOfFrame(frameId) : null;
-    const answer = call && view ? await this._answer(view.key, call.name, call.args).catch(() => null) : null;
+    const answer = call && view ? await this._answer(view, call.name, call.args).catch(() => null) : null;
     await answerCall(child, heard.contextId, BRIDGE_ANSWER, [seq, answer ?? null]);
   }
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { isNavigationAllowed } from '../src/core/navigation_scheme';
 import type { UserScript, WebViewSettings } from '../src/platform/web_view';
-import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewEvent } from '../src/platform/desktop/web_view_protocol';
+import { WEB_VIEW_CALL_RECEIVER, WEB_VIEW_EVENT, type WebViewEvent, type WebViewOrigin } from '../src/platform/desktop/web_view_protocol';
 import type { AppEvents } from './app_events';
 import type { AppPageSlot } from './app_page_slot';
 import { RootCdpSession } from './cdp_session';
@@ -70,7 +70,7 @@ export class WebViewEngineHost {
     const root = new RootCdpSession(await this._options.context.newCDPSession(page));
     this._root = root;
     // Before the targets' own set-up, which lets each target run once it is done.
-    WebViewBridge.install(root, (frameId) => this._viewOfFrameId(frameId), (key, name, args) => this._answerBridgeCall(root, key, name, args));
+    WebViewBridge.install(root, (frameId) => this._viewOfFrameId(frameId), (view, name, args) => this._answerBridgeCall(root, view, name, args));
     await WebViewTargets.install(
       root,
       {
@@ -145,7 +145,7 @@ export class WebViewEngineHost {
     const frameId = root ? await frameIdOfNewFrame(root, key, (id) => this._viewOfFrameId(id) !== null) : null;
     if (!root || !frameId) throw new Error(`The app page's frame "${key}" has no DevTools id`);
     const requests = new WebViewRequests(frameId, root, this._ownPartition, creation.settings.interceptRequests);
-    const record = new WebViewRecord(key, frame, frameId, requests, creation.settings, creation.reportsProgress);
+    const record = new WebViewRecord(key, creation.instance, frame, frameId, requests, creation.settings, creation.reportsProgress);
     this._views.set(key, record);
     await this._addUserScripts(record, creation.userScripts);
     this._settingsChanged(record);
@@ -228,8 +228,8 @@ export class WebViewEngineHost {
   }
 
   /** Hands a web view page's handler call to the app page and brings back its answer. */
-  private async _answerBridgeCall(root: RootCdpSession, key: string, name: string, args: unknown[]): Promise<unknown> {
-    const call = JSON.stringify([key, name, args]);
+  private async _answerBridgeCall(root: RootCdpSession, view: WebViewOrigin, name: string, args: unknown[]): Promise<unknown> {
+    const call = JSON.stringify([view.key, view.instance, name, args]);
     const expression = `(() => { const receive = window[${JSON.stringify(WEB_VIEW_CALL_RECEIVER)}]; return typeof receive === 'function' ? receive(...${call}) : null; })()`;
     const answer = await root.send<{ result: { value?: unknown }; exceptionDetails?: unknown }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
     return answer.exceptionDetails ? null : (answer.result.value ?? null);

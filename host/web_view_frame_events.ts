@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import type { WebViewEvent } from '../src/platform/desktop/web_view_protocol';
+import type { WebViewEvent, WebViewOrigin } from '../src/platform/desktop/web_view_protocol';
 import type { WebViewRecord } from './web_view_record';
 import type { DocumentLoadListener } from './web_view_targets';
 
@@ -12,8 +12,13 @@ export interface FrameEventSink {
   emit(event: WebViewEvent): void;
 }
 
+/** Only the key and instance: the record itself would carry its frame and requests along. */
+function originOf(view: WebViewRecord): WebViewOrigin {
+  return { key: view.key, instance: view.instance };
+}
+
 function progress(sink: FrameEventSink, view: WebViewRecord, percent: number): void {
-  if (view.reportsProgress) sink.emit({ key: view.key, type: 'progress', percent });
+  if (view.reportsProgress) sink.emit({ ...originOf(view), type: 'progress', percent });
 }
 
 async function reportLoadStates(sink: FrameEventSink, view: WebViewRecord, frame: Frame): Promise<void> {
@@ -25,7 +30,7 @@ async function reportLoadStates(sink: FrameEventSink, view: WebViewRecord, frame
   await frame.waitForLoadState('load', { timeout: 0 });
   if (!current()) return;
   progress(sink, view, 100);
-  sink.emit({ key: view.key, type: 'loadStop', url: frame.url() || null });
+  sink.emit({ ...originOf(view), type: 'loadStop', url: frame.url() || null });
 }
 
 /** Turns the web views' document loads, as DevTools reports them, into the web views' callbacks. */
@@ -34,18 +39,18 @@ export function documentLoadReports(sink: FrameEventSink): DocumentLoadListener<
     started(view, url) {
       view.loading = true;
       view.requestedUrl = url;
-      sink.emit({ key: view.key, type: 'loadStart', url });
+      sink.emit({ ...originOf(view), type: 'loadStart', url });
       progress(sink, view, 10);
     },
     answered(view, status) {
-      if (status >= 400) sink.emit({ key: view.key, type: 'httpError', statusCode: status });
+      if (status >= 400) sink.emit({ ...originOf(view), type: 'httpError', statusCode: status });
     },
     failed(view, url, errorText) {
       view.loading = false;
       if (errorText === ABORTED) return;
-      sink.emit({ key: view.key, type: 'error', description: errorText });
+      sink.emit({ ...originOf(view), type: 'error', description: errorText });
       progress(sink, view, 100);
-      sink.emit({ key: view.key, type: 'loadStop', url });
+      sink.emit({ ...originOf(view), type: 'loadStop', url });
     },
   };
 }
@@ -55,7 +60,7 @@ export function listenToWebViewFrames(page: Page, sink: FrameEventSink): void {
   page.on('framenavigated', (frame) => {
     const view = sink.viewOfMainFrame(frame);
     if (!view) return;
-    sink.emit({ key: view.key, type: 'history', url: frame.url() || null });
+    sink.emit({ ...originOf(view), type: 'history', url: frame.url() || null });
     if (!view.loading) return;
     view.loading = false;
     view.documentSerial += 1;

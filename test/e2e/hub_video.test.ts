@@ -198,6 +198,33 @@ describe('a queued entry of the video that plays', () => {
   });
 });
 
+describe('a video closed and another opened at once', () => {
+  it('hears nothing more of the closed video\'s web view: its reports still on their way do not reach the new one', async () => {
+    // The host's reports of the first video tab, caught on their way to the app.
+    await run(`(() => {
+      const deliver = window.__tovixHostEvent;
+      window.caughtTabReports = [];
+      window.__tovixHostEvent = (name, payload) => {
+        if (name === 'webview:event' && payload.key === 'video-tab') window.caughtTabReports.push(payload);
+        deliver(name, payload);
+      };
+    })()`);
+    await openFromHub('fixtureVid1');
+    const firstTab = await run<number>('window.caughtTabReports[0].instance');
+    await run(`${seam}.statics.closePlayer()`);
+    await loadUrl(watchUrl('fixtureVid2'));
+    await expect.poll(player, { timeout: 15_000 }).toMatchObject({ id: 'fixtureVid2' });
+
+    // What the first tab's page reported just before the close arrives only now.
+    const ghostUrl = 'https://m.youtube.com/watch?v=ghost';
+    await run(`window.__tovixWebViewCall('video-tab', ${firstTab}, 'playerInfo', [{ id: 'ghost', title: 'Ghost', thumbnailUrl: '', videoUrl: '${ghostUrl}' }])`);
+    await run(`window.__tovixHostEvent('webview:event', { key: 'video-tab', instance: ${firstTab}, type: 'loadStart', url: '${ghostUrl}' })`);
+    await tovix.page.waitForTimeout(500);
+    expect(await player()).toMatchObject({ id: 'fixtureVid2', isVideoTab: true });
+    expect(videoTabShows('watch?v=fixtureVid2')()).toBe(true);
+  });
+});
+
 describe('a closed player', () => {
   it('stays closed though its page reported the video on its way to the pause, and shows again when the page plays anew', async () => {
     await loadUrl(fixture.url('kick.com', '/fixture-channel'));

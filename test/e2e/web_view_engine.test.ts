@@ -19,7 +19,7 @@ interface RecordedCall {
 interface AppWindow {
   __tovixHost(name: string, args: unknown[]): Promise<unknown>;
   __tovixHostEvent?: (name: string, payload: unknown) => void;
-  __tovixWebViewCall?: (key: string, name: string, args: unknown[]) => unknown;
+  __tovixWebViewCall?: (key: string, instance: number, name: string, args: unknown[]) => unknown;
   recordedEvents: WebViewEvent[];
   recordedCalls: RecordedCall[];
 }
@@ -42,7 +42,7 @@ async function recordWebViewTraffic(page: Page): Promise<void> {
       if (name === 'webview:event') app.recordedEvents.push(payload as WebViewEvent);
       deliver?.(name, payload);
     };
-    app.__tovixWebViewCall = (key, name, args) => {
+    app.__tovixWebViewCall = (key, _instance, name, args) => {
       app.recordedCalls.push({ key, name, args });
       return { answered: name };
     };
@@ -55,6 +55,7 @@ class TestWebView {
   constructor(
     private readonly _tovix: RunningTovix,
     readonly key: string,
+    readonly instance: number,
   ) {}
 
   static async create(
@@ -64,7 +65,7 @@ class TestWebView {
     options: { userScripts?: UserScript[]; reportsProgress?: boolean } = {},
   ): Promise<TestWebView> {
     const request = testWebViewRequest(initialUrl, options);
-    const view = new TestWebView(tovix, key);
+    const view = new TestWebView(tovix, key, request.instance);
     await view.clearEvents();
     await tovix.page.evaluate(
       ([name, creation, features]) => {
@@ -85,8 +86,12 @@ class TestWebView {
     return this._tovix.page.evaluate(([rpc, list]) => (window as unknown as AppWindow).__tovixHost(rpc, list), [`webview:${name}`, rpcArgs] as const) as Promise<T>;
   }
 
+  /** The events of this web view, not of others made under its key. */
   events(): Promise<WebViewEvent[]> {
-    return this._tovix.page.evaluate((key) => (window as unknown as AppWindow).recordedEvents.filter((event) => event.key === key), this.key);
+    return this._tovix.page.evaluate(
+      ([key, instance]) => (window as unknown as AppWindow).recordedEvents.filter((event) => event.key === key && event.instance === instance),
+      [this.key, this.instance] as const,
+    );
   }
 
   async clearEvents(): Promise<void> {
@@ -162,13 +167,13 @@ describe('a web view', () => {
   it('reports an HTTP error with its status and a refused connection with the platform description, then reloads', async () => {
     const browse = await create('browse', fixture.url('example.com', '/'));
     await browse.load(fixture.url('example.com', '/404'));
-    expect(await browse.events()).toContainEqual({ key: 'browse', type: 'httpError', statusCode: 404 });
+    expect(await browse.events()).toContainEqual({ key: 'browse', instance: browse.instance, type: 'httpError', statusCode: 404 });
 
     await fixture.setDown('kick.com', true);
     const kick = fixture.url('kick.com', '/');
     try {
       await browse.load(kick);
-      expect(await browse.events()).toContainEqual({ key: 'browse', type: 'error', description: 'net::ERR_CONNECTION_REFUSED' });
+      expect(await browse.events()).toContainEqual({ key: 'browse', instance: browse.instance, type: 'error', description: 'net::ERR_CONNECTION_REFUSED' });
     } finally {
       await fixture.setDown('kick.com', false);
     }
@@ -237,10 +242,10 @@ describe('a web view', () => {
 
     // Back to an entry the page made itself stays in the page; back past it loads the page before.
     await browse.call('evaluate', 'window.documentMark = true; history.pushState(null, "", "/cookies/?tab=2")');
-    await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', type: 'history', url: 'https://example.com/cookies/?tab=2' });
+    await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', instance: browse.instance, type: 'history', url: 'https://example.com/cookies/?tab=2' });
     await browse.clearEvents();
     await browse.call('goBack');
-    await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', type: 'history', url: fixture.url('example.com', '/cookies/') });
+    await expect.poll(() => browse.events()).toContainEqual({ key: 'browse', instance: browse.instance, type: 'history', url: fixture.url('example.com', '/cookies/') });
     expect(await browse.call('evaluate', 'window.documentMark === true')).toBe(true);
     await browse.goBack(fixture.url('example.com', '/'));
     expect(await browse.call('canGoBack')).toBe(false);
@@ -294,6 +299,55 @@ describe('a web view', () => {
     expect(percents[0]).toBe(10);
     expect(percents.at(-1)).toBe(100);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+  });
+
+  it('tells the reports of a destroyed web view, still on their way, from those of its successor of the same key', async () => {
+    // The old page's load ends only when its image comes, after the new web view of its key was made.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const unrouteImage = fixture.route('example.com', '/held.png', async (_request, response) => {
+      await held;
+      response.writeHead(204);
+      response.end();
+    });
+    const unroutePage = fixture.route('example.com', '/held', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<img src="/held.png">');
+    });
+    try {
+      const oldUrl = fixture.url('example.com', '/held');
+      const oldRequest = testWebViewRequest(oldUrl);
+      await tovix.page.evaluate(
+        ([creation, features]) => {
+          const frame = document.createElement('iframe');
+          frame.name = 'browse';
+          frame.allow = features;
+          document.body.append(frame);
+          return (window as unknown as AppWindow).__tovixHost('webview:create', ['browse', creation]);
+        },
+        [oldRequest, frameFeatures] as const,
+      );
+      const oldFrame = await tovix.frame((frame) => frame.name() === 'browse' && frame.url() === oldUrl);
+      await oldFrame.waitForLoadState('domcontentloaded');
+      // Let go while its frame is still in the page, as an app may leave it for a moment.
+      await tovix.page.evaluate(() => (window as unknown as AppWindow).__tovixHost('webview:destroy', ['browse']));
+      const successor = await create('browse', fixture.url('example.com', '/'));
+      release();
+      await oldFrame.waitForLoadState('load');
+      await tovix.page.waitForTimeout(300);
+
+      const reports = await tovix.page.evaluate(() => (window as unknown as AppWindow).recordedEvents);
+      // The old page's end of load still comes, under the old web view's own instance.
+      expect(reports).toContainEqual({ key: 'browse', instance: oldRequest.instance, type: 'loadStop', url: oldUrl });
+      expect(reports.filter((event) => 'url' in event && event.url === oldUrl && event.instance === successor.instance)).toEqual([]);
+      expect(await successor.events()).not.toContainEqual(expect.objectContaining({ url: oldUrl }));
+      // The old frame was made first.
+      await tovix.page.evaluate(() => document.querySelectorAll('iframe[name="browse"]')[0]?.remove());
+    } finally {
+      release();
+      unrouteImage();
+      unroutePage();
+    }
   });
 
   it('forgets everything of a destroyed web view', async () => {

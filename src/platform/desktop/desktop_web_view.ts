@@ -31,6 +31,7 @@ class DesktopWebViewController implements WebViewController {
 
   constructor(
     readonly key: string,
+    readonly instance: number,
     private readonly _callbacks: WebViewCallbacks,
   ) {}
 
@@ -111,15 +112,16 @@ class DesktopWebViewController implements WebViewController {
 /** Web views run by the desktop host: the app page's iframes, driven over the host's privileged calls. */
 export class DesktopWebViewEngine implements WebViewEngine {
   private readonly _views = new Map<string, DesktopWebViewController>();
+  private _lastInstance = 0;
   /** The mark the host's own script puts on a real back gesture; a page that posts the message itself lacks it. */
   private readonly _backGestureToken = callHost<string>('webview:backGestureToken').catch(() => null);
 
   constructor() {
     onHostEvent(WEB_VIEW_EVENT, (payload) => {
       const event = payload as WebViewEvent;
-      this._views.get(event.key)?.deliver(event);
+      this._live(event.key, event.instance)?.deliver(event);
     });
-    const receiver: WebViewCallReceiver = (key, name, args) => this._views.get(key)?.call(name, args) ?? null;
+    const receiver: WebViewCallReceiver = (key, instance, name, args) => this._live(key, instance)?.call(name, args) ?? null;
     (window as unknown as Record<string, WebViewCallReceiver>)[WEB_VIEW_CALL_RECEIVER] = receiver;
   }
 
@@ -127,10 +129,12 @@ export class DesktopWebViewEngine implements WebViewEngine {
     const { key, element, callbacks } = creation;
     if (element.name !== key) throw new Error(`The frame of web view "${key}" is named "${element.name}"`);
     if (this._views.has(key)) throw new Error(`A web view "${key}" exists already`);
-    const controller = new DesktopWebViewController(key, callbacks);
+    this._lastInstance += 1;
+    const controller = new DesktopWebViewController(key, this._lastInstance, callbacks);
     // Listening starts before the host loads anything, so the first load start is heard.
     this._views.set(key, controller);
     const request: WebViewCreateRequest = {
+      instance: controller.instance,
       initialUrl: creation.initialUrl,
       settings: creation.settings,
       userScripts: creation.initialUserScripts,
@@ -148,6 +152,12 @@ export class DesktopWebViewEngine implements WebViewEngine {
   async destroy(key: string): Promise<void> {
     this._views.delete(key);
     await callHost('webview:destroy', key);
+  }
+
+  /** The web view of `key` if it is still the one `instance` names; a report of one let go finds none. */
+  private _live(key: string, instance: number): DesktopWebViewController | undefined {
+    const view = this._views.get(key);
+    return view?.instance === instance ? view : undefined;
   }
 
   onBackGesture(listener: () => void): () => void {

@@ -6,7 +6,7 @@ export const WEB_VIEW_EVENT = 'webview:event';
 /** Receiver in the app page that the host calls with page-to-host handler calls; it answers the handler's result. */
 export const WEB_VIEW_CALL_RECEIVER = '__tovixWebViewCall';
 
-export type WebViewCallReceiver = (key: string, name: string, args: unknown[]) => unknown;
+export type WebViewCallReceiver = (key: string, instance: number, name: string, args: unknown[]) => unknown;
 
 /**
  * Posted by a web view's main frame to the app page, with the host's token,
@@ -14,14 +14,24 @@ export type WebViewCallReceiver = (key: string, name: string, args: unknown[]) =
  */
 export const SYSTEM_BACK_MESSAGE = '__tovix_system_back';
 
-export type WebViewEvent =
-  | { key: string; type: 'loadStart' | 'loadStop' | 'history'; url: string | null }
-  | { key: string; type: 'error'; description: string }
-  | { key: string; type: 'httpError'; statusCode: number | null }
-  | { key: string; type: 'progress'; percent: number };
+/** The web view a report comes from: its key, and which of the web views made under that key it is. */
+export interface WebViewOrigin {
+  key: string;
+  instance: number;
+}
+
+export type WebViewEvent = WebViewOrigin &
+  (
+    | { type: 'loadStart' | 'loadStop' | 'history'; url: string | null }
+    | { type: 'error'; description: string }
+    | { type: 'httpError'; statusCode: number | null }
+    | { type: 'progress'; percent: number }
+  );
 
 /** What "webview:create" carries besides the key. */
 export interface WebViewCreateRequest {
+  /** Tells this web view's reports from those of the web views of its key before it, still on their way. */
+  instance: number;
   initialUrl: string;
   settings: WebViewSettings;
   userScripts: UserScript[];
