@@ -250,7 +250,8 @@ describe('minimised with background audio on', () => {
   it('plays on, and plays again when the page stops by itself', async () => {
     await setMinimised(app(), true);
     const start = await pagePosition(app());
-    await expect.poll(() => pagePosition(app())).toBeGreaterThan(start + 1);
+    // A second of playback takes a second: the wait must be longer than that.
+    await expect.poll(() => pagePosition(app()), { timeout: 5000 }).toBeGreaterThan(start + 1);
     expect(await playback(app())).toEqual({ page: true, player: true, system: 'Playing' });
 
     // As a browser throttling a background page would; the page reports it and the host sends "play".
