@@ -6,7 +6,7 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useState, type ReactElement, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { WatchLaterRepository } from '../../data/repositories/watch_later_repository';
 import { _VideoListTab, type VideoListTabConfig } from './favorites_video_list_tab';
@@ -61,7 +61,6 @@ const SWIPE_MIN_PX = 60;
 export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }): ReactElement {
   const [tab, setTab] = useState(initialTabIndex);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initialTabIndex]));
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const showTab = (index: number) => {
     if (index < 0 || index >= TABS.length) return;
@@ -69,13 +68,27 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
     setShown((earlier) => new Set(earlier).add(index));
   };
 
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipeStart.current;
-    const end = event.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !end) return;
-    const dx = end.clientX - start.x;
-    if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(end.clientY - start.y)) showTab(tab + (dx < 0 ? 1 : -1));
+  const onSwipeEnd = (from: { x: number; y: number }, fromTab: number, end: Touch | undefined) => {
+    if (!end) return;
+    const dx = end.clientX - from.x;
+    if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(end.clientY - from.y)) showTab(fromTab + (dx < 0 ? 1 : -1));
+  };
+
+  // The end is heard on the touched node itself: a tab that has just loaded its list replaces
+  // what the finger went down on, and a touch's later events then reach that node alone.
+  const onSwipeStart = (event: ReactTouchEvent) => {
+    const touch = event.touches[0];
+    const touched = event.nativeEvent.target;
+    if (!touch || !touched) return;
+    const from = { x: touch.clientX, y: touch.clientY };
+    const fromTab = tab;
+    const listening = new AbortController();
+    const ended = (end: Event) => {
+      listening.abort();
+      if (end.type === 'touchend') onSwipeEnd(from, fromTab, (end as TouchEvent).changedTouches[0]);
+    };
+    touched.addEventListener('touchend', ended, { signal: listening.signal });
+    touched.addEventListener('touchcancel', ended, { signal: listening.signal });
   };
 
   const tabBar = (
@@ -90,11 +103,7 @@ export function FavoritesPage({ initialTabIndex }: { initialTabIndex: number }):
     <LibraryPageScaffold title="Library" testId="favorites-page" hubLook appBarBottom={tabBar}>
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        onTouchStart={(event) => {
-          const touch = event.touches[0];
-          swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-        }}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={onSwipeStart}
       >
         {TABS.map(({ label, content }, index) =>
           shown.has(index) ? (
