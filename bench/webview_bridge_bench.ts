@@ -15,7 +15,7 @@ const GOAL = 1.5;
 
 interface BenchWindow {
   __tovixHost(name: string, args: unknown[]): Promise<unknown>;
-  __tovixWebViewCall(key: string, name: string, args: unknown[]): unknown;
+  __tovixWebViewCall(key: string, instance: number, name: string, args: unknown[]): unknown;
   tovixBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 }
 
@@ -27,7 +27,7 @@ try {
   await tovix.page.evaluate(([request, features]) => {
     const bench = window as unknown as BenchWindow;
     // The app-side handler answers at once, so the figure is the bridge's own cost.
-    bench.__tovixWebViewCall = (_key, _name, args) => ({ echoed: args[0] });
+    bench.__tovixWebViewCall = (_key, _instance, _name, args) => ({ echoed: args[0] });
     const frame = document.createElement('iframe');
     frame.name = 'browse';
     frame.allow = features;
